@@ -1,0 +1,94 @@
+import { debugLog, type DebugLog } from "../platform/debugLog.ts";
+import { joinPath, type FileHost } from "../platform/files.ts";
+import { walkEntries } from "./entry.ts";
+import { Store, type StorePaths } from "./store.ts";
+
+const STORE_EXTENSION = ".store";
+const COMPACTION_EXTENSION = ".store.compacting";
+const LOCK_EXTENSION = ".lock";
+
+export interface StoreFacilityOptions {
+  log?: DebugLog;
+}
+
+/**
+ * Named stores in one directory. Each name has at most one open store: opens that overlap
+ * share one opening and get one store object.
+ */
+export class StoreFacility {
+  private directory: string | undefined;
+  private host: FileHost | undefined;
+  private log: DebugLog = debugLog;
+  private readonly stores = new Map<string, Store>();
+  private readonly opening = new Map<string, Promise<Store>>();
+
+  /** Sets where stores keep their files. Must come before the first open. */
+  initialise(directory: string, host: FileHost, options: StoreFacilityOptions = {}): void {
+    this.directory = directory;
+    this.host = host;
+    if (options.log) this.log = options.log;
+  }
+
+  isOpen(name: string): boolean {
+    return this.stores.has(name.toLowerCase());
+  }
+
+  open(name: string): Promise<Store> {
+    const key = name.toLowerCase();
+    const open = this.stores.get(key);
+    if (open) return Promise.resolve(open);
+    let pending = this.opening.get(key);
+    if (!pending) {
+      pending = this.openFresh(key).finally(() => this.opening.delete(key));
+      this.opening.set(key, pending);
+    }
+    return pending;
+  }
+
+  private async openFresh(name: string): Promise<Store> {
+    const { directory, host } = this;
+    if (directory === undefined || host === undefined) {
+      throw new Error(`the store facility is not initialised: no directory for store ${name}`);
+    }
+    const paths: StorePaths = {
+      file: joinPath(directory, name + STORE_EXTENSION),
+      compaction: joinPath(directory, name + COMPACTION_EXTENSION),
+    };
+    await host.makeDirectory(directory);
+    // The lock comes before any file is settled, so a second holder never removes or renames
+    // the files of a store that is open elsewhere.
+    const lock = await host.lock(joinPath(directory, name + LOCK_EXTENSION));
+    try {
+      if (await host.exists(paths.file)) {
+        await host.remove(paths.compaction);
+      } else if (await host.exists(paths.compaction)) {
+        this.log(
+          `store ${name}: taking ${paths.compaction} as the store file (its compaction was cut off)`,
+        );
+        await host.rename(paths.compaction, paths.file);
+      }
+      const handle = await host.open(paths.file);
+      try {
+        const bytes = await handle.read(0, await handle.size());
+        const { entries, end } = walkEntries(bytes);
+        if (end < bytes.length) {
+          this.log(
+            `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file}`,
+          );
+          await handle.truncate(end);
+        }
+        const store = new Store(name, host, paths, handle, lock, end, entries, () => {
+          if (this.stores.get(name) === store) this.stores.delete(name);
+        });
+        this.stores.set(name, store);
+        return store;
+      } catch (error) {
+        await handle.close().catch(() => undefined);
+        throw error;
+      }
+    } catch (error) {
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,530 @@
+import { describe, expect, it, vi } from "vitest";
+import { mkdtemp, readFile, writeFile, readdir } from "node:fs/promises";
+import { spawn } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { MemoryFileHost } from "../platform/memory/memoryFiles.ts";
+import { NodeFileHost } from "../platform/node/nodeFiles.ts";
+import { FileLockedError, type FileHost } from "../platform/files.ts";
+import { ByteWriter, type StoreValue } from "./codec.ts";
+import { crc32 } from "./crc32.ts";
+import { writeEntry } from "./entry.ts";
+import { StoreFormatError, StoreValueError } from "./errors.ts";
+import { StoreFacility } from "./facility.ts";
+
+const FILE = "docs/data.store";
+const COMPACTION = "docs/data.store.compacting";
+
+const hex = (s: string) => Uint8Array.from(s.trim().split(/\s+/), (b) => parseInt(b, 16));
+const toHex = (b: Uint8Array) =>
+  [...b].map((x) => x.toString(16).padStart(2, "0").toUpperCase()).join(" ");
+
+function entryBytes(key: string | number, value: StoreValue | undefined): Uint8Array {
+  const w = new ByteWriter();
+  writeEntry(w, key, value);
+  return w.result().slice();
+}
+
+/** An entry around hand-made key and value bytes, with a correct length and checksum. */
+function rawEntry(body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(body.length + 8);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, out.length, true);
+  out.set(body, 4);
+  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
+  return out;
+}
+
+const concat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+
+function memory(initial?: Uint8Array) {
+  const host = new MemoryFileHost();
+  const log = vi.fn<(line: string) => void>();
+  const facility = new StoreFacility();
+  facility.initialise("docs", host, { log });
+  if (initial) {
+    void host.makeDirectory("docs");
+    host.files.set(FILE, initial);
+  }
+  const reopen = async () => {
+    const store = facility.isOpen("data") ? await facility.open("data") : undefined;
+    await store?.close();
+    return facility.open("data");
+  };
+  return {
+    host,
+    log,
+    facility,
+    open: () => facility.open("data"),
+    reopen,
+    file: () => host.files.get(FILE)!,
+  };
+}
+
+const snapshot = (store: { keys(): (string | number)[]; get(k: string | number): unknown }) =>
+  Object.fromEntries(store.keys().map((k) => [String(k), store.get(k)]));
+
+describe("entry bytes", () => {
+  it("writes the known vectors to the byte", () => {
+    expect(toHex(entryBytes("Coins", 60))).toBe(
+      "18 00 00 00 01 05 43 6F 69 6E 73 01 00 00 00 00 00 00 4E 40 25 F6 06 5E",
+    );
+    const deletion = entryBytes("Coins", undefined);
+    expect(deletion.length).toBe(15);
+    expect(toHex(deletion.subarray(0, 4))).toBe("0F 00 00 00");
+    const ad = entryBytes("adsData", [true, "initial"]);
+    expect(ad.length).toBe(36);
+    expect(toHex(ad.subarray(4 + 9, 36 - 4))).toBe(
+      "0A 02 00 00 00 03 01 04 07 00 00 00 " + toHex(new TextEncoder().encode("initial")),
+    );
+  });
+
+  it("matches the standard CRC-32 check value", () => {
+    expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
+  });
+
+  it("uses tag 1 for integers and tag 2 for other numbers", () => {
+    expect(entryBytes("k", 3)[7]).toBe(1);
+    expect(entryBytes("k", -0.5)[7]).toBe(2);
+    expect(entryBytes("k", Number.NaN)[7]).toBe(2);
+  });
+});
+
+describe("values", () => {
+  it("reads back every kind it writes, after a reopen", async () => {
+    const values: Record<string, StoreValue> = {
+      nothing: null,
+      int: -42,
+      big: 2 ** 53,
+      real: 3.25,
+      yes: true,
+      no: false,
+      text: "Déjà Vu  ",
+      empty: "",
+      bytes: new Uint8Array([0, 255, 7]),
+      levels: [
+        [100, 1],
+        [50, 2],
+      ],
+      none: [],
+      map: new Map<StoreValue, StoreValue>([
+        ["a", 1],
+        [2, [true, null]],
+      ]),
+    };
+    const m = memory();
+    const store = await m.open();
+    await store.putAll(Object.entries(values));
+    await store.put(7, "integer key");
+    const again = await m.reopen();
+    for (const [k, v] of Object.entries(values)) expect(again.get(k), k).toEqual(v);
+    expect(again.get(7)).toBe("integer key");
+    expect(again.get("7")).toBeUndefined();
+  });
+
+  it("reads typed lists as arrays and truncates integers toward zero", async () => {
+    const f64 = (...xs: number[]) => {
+      const b = new Uint8Array(xs.length * 8);
+      xs.forEach((x, i) => new DataView(b.buffer).setFloat64(i * 8, x, true));
+      return b;
+    };
+    const key = (k: string) =>
+      concat(hex("01"), Uint8Array.of(k.length), new TextEncoder().encode(k));
+    const file = concat(
+      rawEntry(concat(key("i"), hex("01"), f64(-2.9))),
+      rawEntry(concat(key("ints"), hex("06 02 00 00 00"), f64(1.7, -1.7))),
+      rawEntry(concat(key("reals"), hex("07 01 00 00 00"), f64(0.5))),
+      rawEntry(concat(key("bools"), hex("08 03 00 00 00 00 01 09"))),
+      rawEntry(concat(key("texts"), hex("09 02 00 00 00 01 00 00 00 61 00 00 00 00"))),
+    );
+    const store = await memory(file).open();
+    expect(snapshot(store)).toEqual({
+      i: -2,
+      ints: [1, -1],
+      reals: [0.5],
+      bools: [false, true, true],
+      texts: ["a", ""],
+    });
+  });
+
+  it.each([
+    ["date and time", 16],
+    ["big integer", 17],
+    ["object references", 12],
+    ["zoned date and time", 18],
+    ["an unregistered type", 99],
+  ])("refuses to open a file holding %s (tag %i), naming tag and offset", async (_, tag) => {
+    const good = entryBytes("Coins", 5);
+    const bad = rawEntry(concat(hex("01 01 6B"), Uint8Array.of(tag)));
+    const m = memory(concat(good, bad));
+    const error = await m.open().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoreFormatError);
+    expect((error as StoreFormatError).offset).toBe(good.length + 7);
+    expect(String(error)).toContain(`tag ${tag}`);
+    expect(m.facility.isOpen("data")).toBe(false);
+    expect(m.file().length).toBe(good.length + bad.length); // nothing cut
+  });
+
+  it.each([
+    ["a length below 8", hex("07 00 00 00 00 00 00")],
+    ["an unknown key type", rawEntry(hex("02 00"))],
+    ["a key running past its entry", rawEntry(hex("01 09 6B"))],
+    ["a value running past its entry", rawEntry(hex("01 01 6B 04 09 00 00 00 61"))],
+    ["bytes after the value", rawEntry(hex("01 01 6B 00 00"))],
+    ["malformed UTF-8", rawEntry(hex("01 01 6B 04 01 00 00 00 C3"))],
+  ])("refuses to open a file with %s, and keeps it whole", async (_, bad) => {
+    const file = concat(entryBytes("Coins", 5), bad);
+    const m = memory(file);
+    await expect(m.open()).rejects.toBeInstanceOf(StoreFormatError);
+    expect(m.file()).toEqual(file);
+    // the lock was given back: the same store opens once the file is mended
+    m.host.files.set(FILE, entryBytes("Coins", 5));
+    expect((await m.open()).get("Coins")).toBe(5);
+  });
+
+  const cycle: unknown[] = [];
+  cycle.push(cycle);
+  it.each([
+    ["undefined", "k", undefined],
+    ["a function", "k", () => 1],
+    ["a plain object", "k", { a: 1 }],
+    ["a symbol inside a list", "k", [1, Symbol("s")]],
+    ["a bigint", "k", 1n],
+    ["a lone surrogate", "k", "\uD800"],
+    ["a list that holds itself", "k", cycle],
+    ["a non-ASCII key", "Clé", 1],
+    ["a key of 256 characters", "k".repeat(256), 1],
+    ["a negative integer key", -1, 1],
+    ["an integer key past 32 bits", 2 ** 32, 1],
+    ["a fractional key", 1.5, 1],
+  ])("refuses %s before anything changes", async (_, key, value) => {
+    const m = memory();
+    const store = await m.open();
+    await store.put("Coins", 5);
+    const before = m.file().slice();
+    const listener = vi.fn();
+    store.subscribe(listener);
+    await expect(
+      store.putAll([
+        ["Coins", 6],
+        [key as string, value as StoreValue],
+      ]),
+    ).rejects.toBeInstanceOf(StoreValueError);
+    expect(store.get("Coins")).toBe(5);
+    expect(m.file()).toEqual(before);
+    await Promise.resolve();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("keeps its own copy of a value put", async () => {
+    const store = await memory().open();
+    const levels = [[100, 1]];
+    await store.put("Levels", levels);
+    levels.push([50, 2]);
+    expect(store.get("Levels")).toEqual([[100, 1]]);
+  });
+});
+
+describe("opening", () => {
+  it("opens an empty file as an empty store and creates the files it needs", async () => {
+    const m = memory();
+    const store = await m.open();
+    expect(store.keys()).toEqual([]);
+    expect(m.file().length).toBe(0);
+    expect(m.host.files.has("docs/data.lock")).toBe(true);
+  });
+
+  it("gives overlapping opens one store, under any case of the name", async () => {
+    const m = memory();
+    const [a, b] = await Promise.all([m.facility.open("data"), m.facility.open("Data")]);
+    expect(a).toBe(b);
+    expect(await m.facility.open("DATA")).toBe(a);
+    expect(m.facility.isOpen("data")).toBe(true);
+  });
+
+  it("fails to open before it is initialised", async () => {
+    await expect(new StoreFacility().open("data")).rejects.toThrow(/not initialised/);
+  });
+
+  it("keeps a second holder out while the store is open", async () => {
+    const m = memory();
+    const first = await m.open();
+    const other = new StoreFacility();
+    other.initialise("docs", m.host);
+    await expect(other.open("data")).rejects.toBeInstanceOf(FileLockedError);
+    await first.close();
+    expect(await other.open("data")).toBeDefined();
+  });
+
+  it("takes a left-behind compaction file as the store file only when there is none", async () => {
+    const store = entryBytes("Coins", 1);
+    const compacted = entryBytes("Coins", 2);
+
+    const both = memory(store);
+    both.host.files.set(COMPACTION, compacted);
+    expect((await both.open()).get("Coins")).toBe(1);
+    expect(both.host.files.has(COMPACTION)).toBe(false);
+
+    const alone = memory();
+    await alone.host.makeDirectory("docs");
+    alone.host.files.set(COMPACTION, compacted);
+    expect((await alone.open()).get("Coins")).toBe(2);
+    expect(alone.file()).toEqual(compacted);
+    expect(alone.host.files.has(COMPACTION)).toBe(false);
+    expect(alone.log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a damaged tail", () => {
+  const a = entryBytes("Coins", 10);
+  const b = entryBytes("Levels", [[100, 1]]);
+  const c = entryBytes("bonousCoins", true);
+  const corrupt = (e: Uint8Array) => {
+    const copy = e.slice();
+    copy[copy.length - 6]! ^= 0xff;
+    return copy;
+  };
+
+  it.each([
+    [
+      "a torn last entry",
+      concat(a, b, c.subarray(0, c.length - 3)),
+      { Coins: 10, Levels: [[100, 1]] },
+    ],
+    ["a wrong checksum in the middle", concat(a, corrupt(b), c), { Coins: 10 }],
+    ["one stray byte", concat(a, b, hex("00")), { Coins: 10, Levels: [[100, 1]] }],
+    ["three stray bytes", concat(a, b, hex("FF FF FF")), { Coins: 10, Levels: [[100, 1]] }],
+  ])("is cut off: %s", async (_, file, expected) => {
+    const m = memory(file);
+    const store = await m.open();
+    expect(snapshot(store)).toEqual(expected);
+    const kept = Object.keys(expected).length === 1 ? a.length : a.length + b.length;
+    expect(m.file().length).toBe(kept);
+    expect(m.log).toHaveBeenCalledTimes(1);
+    await store.put("Coins", 11);
+    expect(m.file().length).toBe(kept + a.length); // appended at the cut
+    expect((await m.reopen()).get("Coins")).toBe(11);
+  });
+
+  it("reopens with exactly the whole entries after a cut at any byte", async () => {
+    const entries = [
+      entryBytes("Coins", 0),
+      entryBytes("bonousCoins", true),
+      entryBytes("adsData", [true, "initial"]),
+      entryBytes("Coins", 25),
+      entryBytes("Levels", [[63, 1]]),
+      entryBytes("Coins", undefined),
+    ];
+    const file = concat(...entries);
+    for (let cut = 0; cut <= file.length; cut++) {
+      const expected = new Map<string, StoreValue>();
+      let end = 0;
+      for (const e of entries) {
+        if (end + e.length > cut) break;
+        const reference = await memory(e).open();
+        const [k] = reference.keys();
+        if (k === undefined) expected.delete("Coins");
+        else expected.set(String(k), reference.get(k)!);
+        end += e.length;
+      }
+      const m = memory(file.slice(0, cut));
+      const store = await m.open();
+      expect(snapshot(store), `cut at ${cut}`).toEqual(Object.fromEntries(expected));
+      expect(m.file().length, `cut at ${cut}`).toBe(end);
+    }
+  });
+});
+
+describe("appending", () => {
+  it("writes several keys of one put in one append", async () => {
+    const m = memory();
+    const store = await m.open();
+    const before = m.host.appends;
+    await store.putAll([
+      ["Coins", 0],
+      ["bonousCoins", true],
+    ]);
+    expect(m.host.appends - before).toBe(1);
+    expect(m.file()).toEqual(concat(entryBytes("Coins", 0), entryBytes("bonousCoins", true)));
+  });
+
+  it("shows a put at once and tells subscribers once per turn", async () => {
+    const store = await memory().open();
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const done = store.put("Coins", 5);
+    void store.put("Coins", 6);
+    expect(store.get("Coins")).toBe(6);
+    await done;
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves file and memory as they were when an append fails part-way", async () => {
+    const m = memory();
+    const store = await m.open();
+    await store.put("Coins", 5);
+    const before = m.file().slice();
+    m.host.failNext({ append: { nth: 1, partialBytes: 9 } });
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const failed = store.putAll([
+      ["Coins", 6],
+      ["Levels", []],
+    ]);
+    expect(store.get("Coins")).toBe(6);
+    await expect(failed).rejects.toThrow(/planned/);
+    expect(store.get("Coins")).toBe(5);
+    expect(store.has("Levels")).toBe(false);
+    expect(m.file()).toEqual(before);
+    expect(listener).toHaveBeenCalled();
+    await store.put("Coins", 7);
+    expect(snapshot(await m.reopen())).toEqual({ Coins: 7 });
+  });
+
+  it("keeps a later put of the same key when an earlier append fails", async () => {
+    const m = memory();
+    const store = await m.open();
+    await store.put("Coins", 5);
+    m.host.failNext({ append: { nth: 1 } });
+    const failed = store.put("Coins", 6);
+    const later = store.put("Coins", 7);
+    await expect(failed).rejects.toThrow();
+    await later;
+    expect(store.get("Coins")).toBe(7);
+    expect((await m.reopen()).get("Coins")).toBe(7);
+  });
+
+  it("cuts a failed append's bytes before the next one when the first cut failed too", async () => {
+    const m = memory();
+    const store = await m.open();
+    await store.put("Coins", 5);
+    m.host.failNext({ append: { nth: 1, partialBytes: 10 }, truncate: { nth: 1 } });
+    await expect(store.put("Coins", 6)).rejects.toThrow();
+    await store.put("Levels", []);
+    expect(snapshot(await m.reopen())).toEqual({ Coins: 5, Levels: [] });
+  });
+});
+
+describe("compaction", () => {
+  const sixKeys = async () => {
+    const m = memory();
+    const store = await m.open();
+    await store.putAll([
+      ["Coins", 0],
+      ["bonousCoins", true],
+      ["Levels", []],
+      ["LevelsQuizTwo", []],
+      ["adsData", [true, "initial"]],
+      ["AppUpdateData", false],
+    ]);
+    return { ...m, store };
+  };
+
+  it("fires at the 61st dead entry, not the 60th, and keeps one entry per key in write order", async () => {
+    const { store, file, reopen } = await sixKeys();
+    for (let i = 1; i <= 60; i++)
+      await store.put(i % 2 ? "Coins" : "AppUpdateData", i % 2 ? i : i % 4 === 0);
+    expect(store.stats.deadEntries).toBe(60);
+    expect(file().length).toBeGreaterThan(60 * 15);
+    await store.put("Coins", 61);
+    expect(store.stats.deadEntries).toBe(0);
+    expect(file()).toEqual(
+      concat(
+        entryBytes("bonousCoins", true),
+        entryBytes("Levels", []),
+        entryBytes("LevelsQuizTwo", []),
+        entryBytes("adsData", [true, "initial"]),
+        entryBytes("AppUpdateData", true),
+        entryBytes("Coins", 61),
+      ),
+    );
+    await store.put("Coins", 62); // appends go on at the end of the compacted file
+    expect(snapshot(await reopen())).toMatchObject({ Coins: 62, AppUpdateData: true });
+  });
+
+  it("compacts at the first put after opening a file with many dead entries", async () => {
+    const dead = Array.from({ length: 70 }, (_, i) => entryBytes("Coins", i));
+    const m = memory(concat(...dead));
+    const store = await m.open();
+    expect(store.stats.deadEntries).toBe(69);
+    await store.put("Levels", []);
+    expect(m.file()).toEqual(concat(entryBytes("Coins", 69), entryBytes("Levels", [])));
+  });
+
+  it("leaves the store file and memory unchanged when the compaction cannot finish", async () => {
+    const { store, host, file, reopen } = await sixKeys();
+    for (let i = 1; i <= 60; i++) await store.put("Coins", i);
+    host.failNext({ rename: { nth: 1 } });
+    const before = file().length;
+    await expect(store.put("Coins", 61)).rejects.toThrow(/rename/);
+    expect(file().length).toBe(before + entryBytes("Coins", 61).length); // its own entry is in
+    expect(store.get("Coins")).toBe(61);
+    expect(host.files.has(COMPACTION)).toBe(false);
+    await store.put("Coins", 62); // the next put compacts
+    expect(store.stats.deadEntries).toBe(0);
+    expect((await reopen()).get("Coins")).toBe(62);
+  });
+
+  it("copies large entries through its buffers byte for byte", async () => {
+    const { store, reopen } = await sixKeys();
+    const big = new Uint8Array(150_000).map((_, i) => i * 7);
+    await store.put("blob", big);
+    for (let i = 0; i < 61; i++) await store.put("Coins", i);
+    expect(store.stats.deadEntries).toBe(0);
+    expect((await reopen()).get("blob")).toEqual(big);
+  });
+});
+
+describe("on real files", () => {
+  const tempDir = () => mkdtemp(join(tmpdir(), "store-test-"));
+
+  it("writes, cuts and compacts the same bytes on disk", async () => {
+    const root = await tempDir();
+    const facility = new StoreFacility();
+    facility.initialise("docs", new NodeFileHost(root), { log: () => {} });
+    const store = await facility.open("data");
+    await store.put("Coins", 60);
+    expect(toHex(await readFile(join(root, "docs/data.store")))).toBe(
+      toHex(entryBytes("Coins", 60)),
+    );
+    for (let i = 0; i < 61; i++) await store.put("Coins", i);
+    await store.close();
+    await writeFile(join(root, "docs/data.store"), hex("01 02"), { flag: "a" });
+    const again = await facility.open("data");
+    expect(again.get("Coins")).toBe(60);
+    expect((await readFile(join(root, "docs/data.store"))).length).toBe(24);
+    expect((await readdir(join(root, "docs"))).sort()).toEqual(["data.lock", "data.store"]);
+    await again.close();
+    expect(await readdir(join(root, "docs"))).toEqual(["data.store"]);
+  });
+
+  it("keeps a live process's lock and takes over a dead one's", async () => {
+    const root = await tempDir();
+    const host: FileHost = new NodeFileHost(root);
+    await host.makeDirectory("docs");
+    const open = () => {
+      const f = new StoreFacility();
+      f.initialise("docs", host);
+      return f.open("data");
+    };
+    const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
+    try {
+      await writeFile(join(root, "docs/data.lock"), String(child.pid));
+      await expect(open()).rejects.toBeInstanceOf(FileLockedError);
+    } finally {
+      child.kill();
+      await new Promise((resolve) => child.once("exit", resolve));
+    }
+    const store = await open(); // the holder is gone
+    await expect(open()).rejects.toBeInstanceOf(FileLockedError); // and this process holds it now
+    await store.close();
+  });
+});

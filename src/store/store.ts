@@ -1,0 +1,310 @@
+import type { FileHandle, FileHost, FileLock } from "../platform/files.ts";
+import { ByteWriter, EntryReader, type StoreKey, type StoreValue } from "./codec.ts";
+import { writeEntry, type ReadEntry } from "./entry.ts";
+import { StoreValueError } from "./errors.ts";
+
+/** Compaction copies raw entry bytes through buffers of this size. */
+export const COPY_BUFFER_SIZE = 64000;
+
+/** Compact when more than this many entries are dead ... */
+const COMPACT_MIN_DEAD = 60;
+/** ... and they are more than this share of the live keys. */
+const COMPACT_MIN_RATIO = 0.15;
+
+export interface StorePaths {
+  file: string;
+  compaction: string;
+}
+
+/** One value of a key, from the moment it is put until it is superseded. */
+interface Slot {
+  readonly key: StoreKey;
+  /** undefined: the key was deleted */
+  readonly value: StoreValue | undefined;
+  /** Where its entry stands in the store file; -1 while the append is still to come. */
+  offset: number;
+  readonly length: number;
+  /** The value it replaced, kept only while its own append may still fail and be undone. */
+  prev: Slot | undefined;
+}
+
+export interface StoreStats {
+  liveKeys: number;
+  deadEntries: number;
+  fileSize: number;
+}
+
+function slotId(key: StoreKey): string {
+  return typeof key === "number" ? `#${key}` : `$${key}`;
+}
+
+/**
+ * An open store: every value in memory, every change appended to its file.
+ * Reads never touch the file; appends run one at a time in put order.
+ */
+export class Store {
+  private readonly slots = new Map<string, Slot>();
+  private readonly listeners = new Set<() => void>();
+  private dead = 0;
+  private fileWork: Promise<unknown> = Promise.resolve();
+  private compactionDue = false;
+  private notifyQueued = false;
+  /** Set when a failed append could not be cut away; the cut is retried before the next append. */
+  private cutPending = false;
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly host: FileHost,
+    private readonly paths: StorePaths,
+    private handle: FileHandle,
+    private readonly lock: FileLock,
+    private appendAt: number,
+    entries: readonly ReadEntry[],
+    private readonly onClose: () => void,
+  ) {
+    for (const e of entries) {
+      const id = slotId(e.key);
+      const old = this.slots.get(id);
+      if (old) this.dead++;
+      if (e.value === undefined) this.slots.delete(id);
+      else
+        this.slots.set(id, {
+          key: e.key,
+          value: e.value,
+          offset: e.offset,
+          length: e.length,
+          prev: undefined,
+        });
+    }
+  }
+
+  /** The key's current value, from memory; undefined when it has none. Treat it as read-only. */
+  get(key: StoreKey): StoreValue | undefined {
+    return this.slots.get(slotId(key))?.value;
+  }
+
+  has(key: StoreKey): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  keys(): StoreKey[] {
+    const keys: StoreKey[] = [];
+    for (const slot of this.slots.values()) if (slot.value !== undefined) keys.push(slot.key);
+    return keys;
+  }
+
+  get stats(): StoreStats {
+    return { liveKeys: this.keys().length, deadEntries: this.dead, fileSize: this.appendAt };
+  }
+
+  /** Sets the value at once; completes when its entry is in the file (and any due compaction ran). */
+  put(key: StoreKey, value: StoreValue): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Several keys in one write: one entry per key, one append. */
+  putAll(entries: Iterable<readonly [StoreKey, StoreValue]>): Promise<void> {
+    const changes = [...entries];
+    // undefined would read as a deletion; deleting is said with delete()
+    if (changes.some(([, value]) => value === undefined)) {
+      return Promise.reject(new StoreValueError("value cannot be stored (undefined)"));
+    }
+    return this.change(changes);
+  }
+
+  delete(key: StoreKey): Promise<void> {
+    return this.change([[key, undefined]]);
+  }
+
+  /** Calls `listener` once after any change of the values in memory (a put, or a put undone). */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Waits for the file work, then releases the file and the lock. The game itself never closes. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.fileWork.catch(() => undefined);
+    try {
+      await this.handle.close();
+    } finally {
+      await this.lock.release();
+      this.onClose();
+    }
+  }
+
+  private change(
+    changes: ReadonlyArray<readonly [StoreKey, StoreValue | undefined]>,
+  ): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`store ${this.name} is closed`));
+    // Encode everything before touching memory: a value that cannot be written changes nothing.
+    const writer = new ByteWriter();
+    const lengths: number[] = [];
+    try {
+      for (const [key, value] of changes) lengths.push(writeEntry(writer, key, value));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const buffer = writer.result();
+    const slots: Slot[] = [];
+    let at = 0;
+    for (let i = 0; i < changes.length; i++) {
+      const key = changes[i]![0];
+      const length = lengths[i]!;
+      // Memory holds what the file will hold, decoded afresh: later changes to the caller's object
+      // do not reach the store, and a reopen reads back the same value.
+      const reader = new EntryReader(buffer, at + 4, at + length - 4, 0);
+      reader.key();
+      const value = reader.remaining > 0 ? reader.value() : undefined;
+      const id = slotId(key);
+      const slot: Slot = { key, value, offset: -1, length, prev: this.slots.get(id) };
+      this.slots.set(id, slot);
+      slots.push(slot);
+      at += length;
+    }
+    this.notify();
+    const appended = this.queueFileWork(() => this.append(buffer, slots));
+    return appended.then(() => this.compactIfDue());
+  }
+
+  private queueFileWork<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.fileWork.then(work);
+    this.fileWork = run.catch(() => undefined);
+    return run;
+  }
+
+  private async append(buffer: Uint8Array, slots: Slot[]): Promise<void> {
+    const at = this.appendAt;
+    try {
+      if (this.cutPending) {
+        await this.handle.truncate(at);
+        this.cutPending = false;
+      }
+      await this.handle.append(buffer);
+    } catch (error) {
+      try {
+        await this.handle.truncate(at);
+      } catch {
+        this.cutPending = true;
+      }
+      this.undo(slots);
+      throw error;
+    }
+    let offset = at;
+    for (const slot of slots) {
+      slot.offset = offset;
+      offset += slot.length;
+      if (slot.prev?.value !== undefined) this.dead++;
+      slot.prev = undefined;
+      const id = slotId(slot.key);
+      if (slot.value === undefined && this.slots.get(id) === slot) this.slots.delete(id);
+    }
+    this.appendAt = offset;
+  }
+
+  /** Takes back the slots of a failed append, keeping any later put of the same keys. */
+  private undo(slots: Slot[]): void {
+    for (let i = slots.length - 1; i >= 0; i--) {
+      const slot = slots[i]!;
+      const id = slotId(slot.key);
+      const newest = this.slots.get(id);
+      if (newest === slot) {
+        const prev = slot.prev;
+        if (prev === undefined || (prev.value === undefined && prev.offset >= 0))
+          this.slots.delete(id);
+        else this.slots.set(id, prev);
+        continue;
+      }
+      for (let s = newest; s; s = s.prev) {
+        if (s.prev === slot) {
+          s.prev = slot.prev;
+          break;
+        }
+      }
+    }
+    this.notify();
+  }
+
+  private compactIfDue(): Promise<void> | undefined {
+    if (this.dead <= COMPACT_MIN_DEAD || this.compactionDue) return undefined;
+    if (this.dead / this.keys().length <= COMPACT_MIN_RATIO) return undefined;
+    this.compactionDue = true;
+    return this.queueFileWork(() => this.compact()).finally(() => {
+      this.compactionDue = false;
+    });
+  }
+
+  /** Copies the entry of every live key, unchanged and in file order, into a fresh file. */
+  private async compact(): Promise<void> {
+    const live: Slot[] = [];
+    for (const newest of this.slots.values()) {
+      let slot: Slot | undefined = newest;
+      while (slot && slot.offset < 0) slot = slot.prev;
+      if (slot?.value !== undefined) live.push(slot);
+    }
+    live.sort((a, b) => a.offset - b.offset);
+
+    const target = await this.host.open(this.paths.compaction);
+    let copied = false;
+    try {
+      await target.truncate(0);
+      const buffer = new Uint8Array(COPY_BUFFER_SIZE);
+      let filled = 0;
+      for (const slot of live) {
+        const end = slot.offset + slot.length;
+        for (let pos = slot.offset; pos < end;) {
+          const chunk = await this.handle.read(pos, Math.min(COPY_BUFFER_SIZE - filled, end - pos));
+          if (chunk.length === 0) {
+            throw new Error(
+              `store file ${this.paths.file} ends at ${pos}, inside the entry at ${slot.offset}`,
+            );
+          }
+          buffer.set(chunk, filled);
+          filled += chunk.length;
+          pos += chunk.length;
+          if (filled === COPY_BUFFER_SIZE) {
+            await target.append(buffer);
+            filled = 0;
+          }
+        }
+      }
+      if (filled > 0) await target.append(buffer.subarray(0, filled));
+      await target.close();
+      copied = true;
+    } finally {
+      if (!copied) {
+        await target.close().catch(() => undefined);
+        await this.host.remove(this.paths.compaction).catch(() => undefined);
+      }
+    }
+
+    await this.handle.close();
+    try {
+      await this.host.rename(this.paths.compaction, this.paths.file);
+    } catch (error) {
+      await this.host.remove(this.paths.compaction).catch(() => undefined);
+      throw error;
+    } finally {
+      this.handle = await this.host.open(this.paths.file);
+    }
+    let offset = 0;
+    for (const slot of live) {
+      slot.offset = offset;
+      offset += slot.length;
+    }
+    this.appendAt = offset;
+    this.dead = 0;
+  }
+
+  private notify(): void {
+    if (this.notifyQueued) return;
+    this.notifyQueued = true;
+    queueMicrotask(() => {
+      this.notifyQueued = false;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+}
