@@ -1,0 +1,295 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryFileHost } from "./platform/memory/memoryFiles.ts";
+import { StoreFacility, type StoreValue } from "./store/index.ts";
+
+
+let host: MemoryFileHost;
+let logged: string[];
+
+/** A fresh run of the game over the same files: new module state, same disk. */
+async function launch() {
+  vi.resetModules();
+  const { stores } = await import("./store/index.ts");
+  stores.initialise("docs", host, { log: () => {} });
+  const progress = await import("./progress_store.ts");
+  return { game: progress, store: () => stores.open("data") };
+}
+
+/** Launches over a store file that already holds `values`, with an empty log. */
+async function launchWith(values: Record<string, StoreValue>) {
+  const earlier = new StoreFacility();
+  earlier.initialise("docs", host, { log: () => {} });
+  const store = await earlier.open("data");
+  await store.putAll(Object.entries(values));
+  await store.close();
+  const run = await launch();
+  logged.length = 0;
+  return run;
+}
+
+beforeEach(() => {
+  host = new MemoryFileHost();
+  logged = [];
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+
+describe("first and later launches", () => {
+  it("gives the starting balance once", async () => {
+    const first = await launch();
+    let game = first.game;
+    await game.addBonousCoine();
+    expect(logged).toEqual(["now in opened box -10"]);
+    expect(await game.getCoins()).toBe(0);
+    await game.addCoine(25);
+
+    await (await first.store()).close();
+    game = (await launch()).game;
+    logged.length = 0;
+    await game.addBonousCoine();
+    expect(logged).toEqual(["now in opened box -10", "bonousCoins is allready added"]);
+    expect(await game.getCoins()).toBe(25);
+  });
+
+  it("answers the defaults on an empty store", async () => {
+    const { game } = await launch();
+    expect(await game.getCoins()).toBe(0);
+    expect(await game.getLevels("quiz1")).toEqual([]);
+    expect(await game.getAdsClickData()).toEqual([true, "initalnull"]);
+    expect(await game.getAppUpdateData()).toBe(true);
+    expect(await game.getTotalAnseredQuestionsCount("quiz2")).toBe("0");
+  });
+
+  it("shares one opening between the start-up operations and logs it for each", async () => {
+    const { game } = await launch();
+    await Promise.all([
+      game.addBonousCoine(),
+      game.setAppUpdateData(false),
+      game.setAdsClickData(),
+    ]);
+    expect(logged.filter((l) => l === "now in opened box -10")).toHaveLength(3);
+    expect(logged).toContain("setAppUpdateData false ---------");
+    expect(logged).toContain("ads data is set 258");
+    await game.openBox();
+    expect(logged.at(-1)).toBe("box is allready open -7");
+  });
+});
+
+describe("coins", () => {
+  it.each([
+    ["spending more than the balance", { Coins: 10 }, -30, 0, 0],
+    ["earning", { Coins: 10 }, 60, 70, 70],
+    ["with no balance stored", {}, 60, undefined, 60],
+    ["with no balance stored, a negative amount unbounded", {}, -30, undefined, -30],
+  ])("addCoine %s", async (_, values, amount, answer, stored) => {
+    const { game, store } = await launchWith(values);
+    expect(await game.addCoine(amount)).toBe(answer);
+    await Promise.resolve();
+    expect((await store()).get("Coins")).toBe(stored);
+  });
+
+  it("does not await the first write when the store was already open", async () => {
+    const { game } = await launch();
+    await game.openBox();
+    const answer = game.addCoine(60);
+    expect(await answer).toBeUndefined();
+    expect(await game.getCoins()).toBe(60);
+  });
+
+  it("refuses a fractional amount and a balance that is not an integer", async () => {
+    const { game, store } = await launchWith({ Coins: "ten" });
+    await expect(game.addCoine(1.5)).rejects.toBeInstanceOf(TypeError);
+    await expect(game.getCoins()).rejects.toBeInstanceOf(TypeError);
+    await expect(game.addCoine(5)).rejects.toBeInstanceOf(TypeError);
+    expect((await store()).get("Coins")).toBe("ten");
+  });
+});
+
+describe("level results", () => {
+  const stored = [
+    [100, 1],
+    [50, 2],
+  ];
+  it.each([
+    [
+      "replaces the same level",
+      [80, 2],
+      [
+        [100, 1],
+        [80, 2],
+      ],
+      true,
+    ],
+    [
+      "appends the next level",
+      [60, 3],
+      [
+        [100, 1],
+        [50, 2],
+        [60, 3],
+      ],
+      false,
+    ],
+    [
+      "appends a level past the next",
+      [70, 5],
+      [
+        [100, 1],
+        [50, 2],
+        [70, 5],
+      ],
+      false,
+    ],
+    [
+      "replaces with a lower score",
+      [20, 1],
+      [
+        [20, 1],
+        [50, 2],
+      ],
+      true,
+    ],
+  ])("addLevels %s", async (_, result, expected, same) => {
+    const { game, store } = await launchWith({ Levels: stored });
+    expect(await game.addLevels(result as [number, number], "quiz1")).toEqual(expected);
+    expect((await store()).get("Levels")).toEqual(expected);
+    expect((await store()).get("LevelsQuizTwo")).toBeUndefined();
+    expect(logged.includes("same level")).toBe(same);
+  });
+
+  it("starts a list with the first result and answers nothing", async () => {
+    const { game, store } = await launchWith({});
+    expect(await game.addLevels([63, 1], "quiz2")).toBeUndefined();
+    expect((await store()).get("LevelsQuizTwo")).toEqual([[63, 1]]);
+    expect(await game.getTotalAnseredQuestionsCount("quiz2")).toBe("1");
+  });
+
+  it("ignores any other quiz kind without touching the store", async () => {
+    const { game } = await launch();
+    expect(await game.getLevels("quiz3")).toBeUndefined();
+    expect(await game.addLevels([100, 1], "Levels")).toBeUndefined();
+    expect(await game.getTotalAnseredQuestionsCount("")).toBeUndefined();
+    expect(host.files.size).toBe(0);
+  });
+
+  it("refuses a result without a level number from 1", async () => {
+    const { game, store } = await launchWith({ Levels: stored });
+    await expect(game.addLevels([100, 0], "quiz1")).rejects.toBeInstanceOf(TypeError);
+    expect((await store()).get("Levels")).toEqual(stored);
+  });
+
+  it("counts stored entries and fails on a list of the wrong kind", async () => {
+    const { game } = await launchWith({
+      LevelsQuizTwo: [
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+      Levels: 7,
+    });
+    expect(await game.getTotalAnseredQuestionsCount("quiz2")).toBe("3");
+    await expect(game.getLevels("quiz1")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("resetGame empties both kinds and keeps coins and flags", async () => {
+    const { game, store } = await launchWith({
+      Coins: 45,
+      bonousCoins: true,
+      Levels: stored,
+      LevelsQuizTwo: stored,
+      adsData: [true, "initial"],
+      AppUpdateData: true,
+    });
+    await game.resetGame();
+    expect(logged).toEqual(["now in opened box -10", "App is Reseted"]);
+    const s = await store();
+    expect(Object.fromEntries(s.keys().map((k) => [k, s.get(k)]))).toEqual({
+      Coins: 45,
+      bonousCoins: true,
+      Levels: [],
+      LevelsQuizTwo: [],
+      adsData: [true, "initial"],
+      AppUpdateData: true,
+    });
+  });
+});
+
+describe("flags", () => {
+  it.each([
+    ["open, nothing stored", true, {}, "ads data is set 46: null"],
+    [
+      "open, a record stored",
+      true,
+      { adsData: [true, "initial"] },
+      "ads data is set 249: [true, initial]",
+    ],
+    ["closed, nothing stored", false, {}, "ads data is set 258"],
+    ["closed, a record stored", false, { adsData: [true, "initial"] }, "ads data is set 261"],
+  ])("setAdsClickData logs by branch: %s", async (_, open, values, line) => {
+    const { game, store } = await launchWith(values);
+    if (open) await game.openBox();
+    logged.length = 0;
+    await game.setAdsClickData();
+    expect(logged.at(-1)).toBe(line);
+    expect((await store()).get("adsData")).toEqual([true, "initial"]);
+  });
+
+  it("refuses an ad-click record that is not a list, writing nothing", async () => {
+    const { game, store } = await launchWith({ adsData: true });
+    await expect(game.setAdsClickData()).rejects.toBeInstanceOf(TypeError);
+    await expect(game.getAdsClickData()).rejects.toBeInstanceOf(TypeError);
+    expect((await store()).get("adsData")).toBe(true);
+  });
+
+  it("answers whether the update check is due, logging only when the store was open", async () => {
+    const { game } = await launch();
+    await game.setAppUpdateData(true);
+    expect(logged).toEqual(["now in opened box -10", "setAppUpdateData true ---------"]);
+    expect(await game.getAppUpdateData()).toBe(false);
+    await game.setAppUpdateData(false);
+    expect(await game.getAppUpdateData()).toBe(true);
+    expect(logged.slice(2)).toEqual([
+      "Get App Update Data false ---------",
+      "setAppUpdateData false ------------",
+      "Get App Update Data true ---------",
+    ]);
+  });
+
+  it("answers the stored flag without a log line when it had to open the store", async () => {
+    const { game } = await launchWith({ AppUpdateData: true });
+    expect(await game.getAppUpdateData()).toBe(false);
+    expect(logged).toEqual(["now in opened box -10"]);
+  });
+
+  it("fails on an update flag that is not a boolean", async () => {
+    const { game } = await launchWith({ AppUpdateData: "yes" });
+    await expect(game.getAppUpdateData()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe("following changes", () => {
+  it("tells subscribers after a put, without polling", async () => {
+    const { game } = await launch();
+    const listener = vi.fn();
+    game.onProgressChange(listener);
+    await game.getCoins();
+    expect(listener).not.toHaveBeenCalled();
+    await game.addCoine(30);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a failed write to the caller and keeps the old value", async () => {
+    const { game, store } = await launchWith({ Coins: 10 });
+    await game.getCoins();
+    host.failNext({ append: { nth: 1 } });
+    await expect(game.addCoine(5)).rejects.toThrow();
+    expect((await store()).get("Coins")).toBe(10);
+  });
+
+  it("writes each value in its text form", async () => {
+    const { textForm } = (await launch()).game;
+    expect(textForm([true, "initial"])).toBe("[true, initial]");
+    expect(textForm([[100, 1], []])).toBe("[[100, 1], []]");
+    expect(textForm(undefined)).toBe("null");
+    expect(textForm(new Map([["a", 1]]))).toBe("{a: 1}");
+  });
+});
