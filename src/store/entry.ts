@@ -29,27 +29,22 @@ export function writeEntry(w: ByteWriter, key: StoreKey, value: StoreValue | und
   return length;
 }
 
-export interface ReadEntry {
-  key: StoreKey;
-  /** undefined for a deletion entry */
-  value: StoreValue | undefined;
-  offset: number;
-  length: number;
-}
-
-export interface WalkResult {
-  entries: ReadEntry[];
-  /** Where the walk stopped: the file's length when every byte belonged to a whole entry. */
-  end: number;
-}
+/** Called for each whole entry in file order; `value` is undefined for a deletion. */
+export type EntryVisitor = (
+  key: StoreKey,
+  value: StoreValue | undefined,
+  offset: number,
+  length: number,
+) => void;
 
 /**
- * Reads entries from offset 0 until the bytes run out or an entry is torn or fails its checksum.
+ * Reads entries from offset 0 until the bytes run out or an entry is torn or fails its checksum,
+ * and answers where it stopped: the file's length when every byte belonged to a whole entry.
  * Bytes that pass the checksum but are not a well-formed entry throw StoreFormatError.
  */
-export function walkEntries(bytes: Uint8Array): WalkResult {
+export function walkEntries(bytes: Uint8Array, visit: EntryVisitor): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const entries: ReadEntry[] = [];
+  const reader = new EntryReader(bytes, 0, 0, 0);
   let pos = 0;
   while (bytes.length - pos >= LENGTH_SIZE) {
     const length = view.getUint32(pos, true);
@@ -57,14 +52,14 @@ export function walkEntries(bytes: Uint8Array): WalkResult {
     if (bytes.length - pos < length) break; // torn last entry
     const body = pos + length - CRC_SIZE;
     if (crc32(bytes, pos, body) !== view.getUint32(body, true)) break;
-    const reader = new EntryReader(bytes, pos + LENGTH_SIZE, body, 0);
+    reader.reset(pos + LENGTH_SIZE, body);
     const key = reader.key();
     const value = reader.remaining > 0 ? reader.value() : undefined;
     if (reader.remaining > 0) {
       throw new StoreFormatError(`${reader.remaining} stray bytes after the value`, reader.pos);
     }
-    entries.push({ key, value, offset: pos, length });
+    visit(key, value, pos, length);
     pos += length;
   }
-  return { entries, end: pos };
+  return pos;
 }

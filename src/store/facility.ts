@@ -1,7 +1,6 @@
 import { debugLog, type DebugLog } from "../platform/debugLog.ts";
 import { joinPath, type FileHost } from "../platform/files.ts";
-import { walkEntries } from "./entry.ts";
-import { Store, type StorePaths } from "./store.ts";
+import { readContents, Store, type StorePaths } from "./store.ts";
 
 const STORE_EXTENSION = ".store";
 const COMPACTION_EXTENSION = ".store.compacting";
@@ -70,14 +69,15 @@ export class StoreFacility {
       const handle = await host.open(paths.file);
       try {
         const bytes = await handle.read(0, await handle.size());
-        const { entries, end } = walkEntries(bytes);
+        const contents = readContents(bytes);
+        const { end } = contents;
         if (end < bytes.length) {
           this.log(
             `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file}`,
           );
           await handle.truncate(end);
         }
-        const store = new Store(name, host, paths, handle, lock, end, entries, () => {
+        const store = new Store(name, host, paths, handle, lock, contents, () => {
           if (this.stores.get(name) === store) this.stores.delete(name);
         });
         this.stores.set(name, store);

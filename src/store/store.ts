@@ -1,6 +1,6 @@
 import type { FileHandle, FileHost, FileLock } from "../platform/files.ts";
 import { ByteWriter, EntryReader, type StoreKey, type StoreValue } from "./codec.ts";
-import { writeEntry, type ReadEntry } from "./entry.ts";
+import { walkEntries, writeEntry } from "./entry.ts";
 import { StoreValueError } from "./errors.ts";
 
 /** Compaction copies raw entry bytes through buffers of this size. */
@@ -38,14 +38,35 @@ function slotId(key: StoreKey): string {
   return typeof key === "number" ? `#${key}` : `$${key}`;
 }
 
+/** What a store file holds: the latest entry of each key, and how many entries are dead. */
+export interface StoreContents {
+  slots: Map<string, Slot>;
+  dead: number;
+  /** The end of the last whole entry. */
+  end: number;
+}
+
+export function readContents(bytes: Uint8Array): StoreContents {
+  const slots = new Map<string, Slot>();
+  let dead = 0;
+  const end = walkEntries(bytes, (key, value, offset, length) => {
+    const id = slotId(key);
+    if (slots.has(id)) dead++;
+    if (value === undefined) slots.delete(id);
+    else slots.set(id, { key, value, offset, length, prev: undefined });
+  });
+  return { slots, dead, end };
+}
+
 /**
  * An open store: every value in memory, every change appended to its file.
  * Reads never touch the file; appends run one at a time in put order.
  */
 export class Store {
-  private readonly slots = new Map<string, Slot>();
+  private readonly slots: Map<string, Slot>;
   private readonly listeners = new Set<() => void>();
-  private dead = 0;
+  private dead: number;
+  private appendAt: number;
   private fileWork: Promise<unknown> = Promise.resolve();
   private compactionDue = false;
   private notifyQueued = false;
@@ -59,24 +80,12 @@ export class Store {
     private readonly paths: StorePaths,
     private handle: FileHandle,
     private readonly lock: FileLock,
-    private appendAt: number,
-    entries: readonly ReadEntry[],
+    contents: StoreContents,
     private readonly onClose: () => void,
   ) {
-    for (const e of entries) {
-      const id = slotId(e.key);
-      const old = this.slots.get(id);
-      if (old) this.dead++;
-      if (e.value === undefined) this.slots.delete(id);
-      else
-        this.slots.set(id, {
-          key: e.key,
-          value: e.value,
-          offset: e.offset,
-          length: e.length,
-          prev: undefined,
-        });
-    }
+    this.slots = contents.slots;
+    this.dead = contents.dead;
+    this.appendAt = contents.end;
   }
 
   /** The key's current value, from memory; undefined when it has none. Treat it as read-only. */
