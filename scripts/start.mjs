@@ -3,7 +3,7 @@
 import { build, preview } from "vite";
 
 const port = Number(process.env.PORT ?? 4173);
-process.env.VITE_LOCAL_PLAY = "1";
+process.env.VITE_PROBE_TARGETS = "self,default";
 await build({ logLevel: "warn" });
 const server = await preview({ preview: { port, strictPort: true, host: "localhost" } });
 console.log(`\n  Movie Quiz is at http://localhost:${server.config.preview.port}/\n`);

@@ -1,0 +1,4 @@
+/** The system's call that closes the app. */
+export interface AppExit {
+  exit(): void;
+}

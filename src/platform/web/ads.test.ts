@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AdsInitListener, AdsSdk, AdsShowListener } from "../ads.ts";
+import { HOUSE_AD_SECONDS, createHouseAdSdk } from "./ads.ts";
+
+const PLACEMENT = "Rewarded_Android";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+/** A show listener that writes each report as one line. */
+function recorder(name = "") {
+  const lines: string[] = [];
+  const listener: AdsShowListener = {
+    onStart: (p) => lines.push(`${name}start ${p}`),
+    onClick: (p) => lines.push(`${name}click ${p}`),
+    onComplete: (p, state) => lines.push(`${name}complete ${p} ${state}`),
+    onFailed: (p, error) => lines.push(`${name}failed ${p} ${error}`),
+  };
+  return { lines, listener };
+}
+
+const initListener = (): AdsInitListener => ({ onComplete: vi.fn(), onFailed: vi.fn() });
+
+async function ready(): Promise<AdsSdk> {
+  const sdk = createHouseAdSdk();
+  await sdk.initialize("1234567", false, initListener());
+  return sdk;
+}
+
+const promo = () => document.querySelector<HTMLElement>("[aria-label='Advertisement']");
+const countdown = () => document.querySelector("[role='timer']")?.textContent;
+
+describe("house ad player", () => {
+  it("runs its full length with a countdown, then reports complete and closes", async () => {
+    const sdk = await ready();
+    const { lines, listener } = recorder();
+    const answer = vi.fn();
+    void sdk.show(PLACEMENT, listener).then(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines).toEqual([`start ${PLACEMENT}`]);
+    expect(promo()).not.toBeNull();
+    expect(countdown()).toBe(String(HOUSE_AD_SECONDS));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(countdown()).toBe(String(HOUSE_AD_SECONDS - 1));
+    await vi.advanceTimersByTimeAsync(HOUSE_AD_SECONDS * 1000 - 1001);
+    expect(promo()).not.toBeNull();
+    expect(answer).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines).toEqual([`start ${PLACEMENT}`, `complete ${PLACEMENT} completed`]);
+    expect(promo()).toBeNull();
+    expect(answer).toHaveBeenCalledWith(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("reports skipped when Skip is pressed, and closes at once", async () => {
+    const sdk = await ready();
+    const { lines, listener } = recorder();
+    const answered = sdk.show(PLACEMENT, listener);
+    await vi.advanceTimersByTimeAsync(2000);
+    const skip = [...document.querySelectorAll("button")].find((b) => b.textContent === "Skip");
+    skip?.click();
+    await expect(answered).resolves.toBe(true);
+    expect(lines).toEqual([`start ${PLACEMENT}`, `complete ${PLACEMENT} skipped`]);
+    expect(promo()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("reports a tap on the promo as a click", async () => {
+    const sdk = createHouseAdSdk({ promo: { title: "Movie night?", text: "Popcorn" } });
+    await sdk.initialize("1234567", false, initListener());
+    const { lines, listener } = recorder();
+    void sdk.show(PLACEMENT, listener);
+    await vi.advanceTimersByTimeAsync(0);
+    const title = [...document.querySelectorAll("div")].find(
+      (d) => d.textContent === "Movie night?",
+    );
+    title?.click();
+    expect(lines).toContain(`click ${PLACEMENT}`);
+  });
+
+  it("reports an error, shows nothing and answers false before it was initialised", async () => {
+    const sdk = createHouseAdSdk();
+    const { lines, listener } = recorder();
+    await expect(sdk.show(PLACEMENT, listener)).resolves.toBe(false);
+    expect(lines).toEqual([`failed ${PLACEMENT} notInitialized`]);
+    expect(promo()).toBeNull();
+  });
+
+  it("refuses an empty game id and stays uninitialised", async () => {
+    const sdk = createHouseAdSdk();
+    const listener = initListener();
+    await expect(sdk.initialize(" ", false, listener)).resolves.toBe(false);
+    expect(listener.onFailed).toHaveBeenCalledWith("invalidArgument", expect.any(String));
+    expect(sdk.isInitialized()).toBe(false);
+  });
+
+  it("reports initialisation after the request, not during it", async () => {
+    const sdk = createHouseAdSdk();
+    const listener = initListener();
+    const started = sdk.initialize("1234567", true, listener);
+    expect(listener.onComplete).not.toHaveBeenCalled();
+    await expect(started).resolves.toBe(true);
+    expect(listener.onComplete).toHaveBeenCalledTimes(1);
+    expect(sdk.isInitialized()).toBe(true);
+  });
+
+  it("sends a placement's reports to its latest listener only", async () => {
+    const sdk = await ready();
+    const first = recorder("first ");
+    const second = recorder("second ");
+    void sdk.show(PLACEMENT, first.listener);
+    await vi.advanceTimersByTimeAsync(0);
+    const secondAnswer = sdk.show(PLACEMENT, second.listener);
+    await expect(secondAnswer).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(HOUSE_AD_SECONDS * 1000);
+    expect(first.lines).toEqual([`first start ${PLACEMENT}`]);
+    expect(second.lines).toEqual([
+      `second failed ${PLACEMENT} alreadyShowing`,
+      `second complete ${PLACEMENT} completed`,
+    ]);
+  });
+
+  it("keeps keys from reaching the game behind the promo", async () => {
+    const sdk = await ready();
+    void sdk.show(PLACEMENT, recorder().listener);
+    await vi.advanceTimersByTimeAsync(0);
+    const onKey = vi.fn();
+    window.addEventListener("keydown", onKey);
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Escape", bubbles: true }),
+    );
+    window.removeEventListener("keydown", onKey);
+    expect(onKey).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,229 @@
+import type { AdsCompletionState, AdsSdk, AdsShowError, AdsShowListener } from "../ads.ts";
+
+export interface HousePromo {
+  title: string;
+  text: string;
+}
+
+export interface HouseAdOptions {
+  /** How long a promo runs, in seconds. */
+  seconds?: number;
+  promo?: HousePromo;
+  document?: Document;
+}
+
+export const HOUSE_AD_SECONDS = 5;
+
+const DEFAULT_PROMO: HousePromo = {
+  title: "Movie night?",
+  text: "Grab the popcorn: the next round starts in a moment.",
+};
+
+/**
+ * The ad SDK of the web build: no network, a full-screen promo of our own that counts down and
+ * can be skipped. One promo at a time; a request while one runs fails with "alreadyShowing".
+ */
+export function createHouseAdSdk(options: HouseAdOptions = {}): AdsSdk {
+  const seconds = options.seconds ?? HOUSE_AD_SECONDS;
+  const promo = options.promo ?? DEFAULT_PROMO;
+  const listeners = new Map<string, AdsShowListener>();
+  let initialized = false;
+  let testMode = false;
+  let showing = false;
+
+  // Reports reach the placement's latest listener, as of when they go out.
+  const report = (placementId: string, send: (listener: AdsShowListener) => void) => {
+    const listener = listeners.get(placementId);
+    if (listener) send(listener);
+  };
+
+  return {
+    async initialize(gameId, test, listener) {
+      await Promise.resolve();
+      if (gameId.trim() === "") {
+        listener.onFailed("invalidArgument", "The game id is empty");
+        return false;
+      }
+      initialized = true;
+      testMode = test;
+      listener.onComplete();
+      return true;
+    },
+
+    isInitialized: () => initialized,
+
+    async load(placementId, listener) {
+      await Promise.resolve();
+      if (!initialized) {
+        listener.onFailed(placementId, "notInitialized", "The SDK has not been initialised");
+        return false;
+      }
+      listener.onComplete(placementId);
+      return true;
+    },
+
+    show(placementId, listener) {
+      listeners.set(placementId, listener);
+      return new Promise<boolean>((resolve) => {
+        queueMicrotask(() => {
+          const fail = (error: AdsShowError, message: string) => {
+            report(placementId, (l) => l.onFailed(placementId, error, message));
+            resolve(false);
+          };
+          if (!initialized) return fail("notInitialized", "The SDK has not been initialised");
+          if (placementId === "") return fail("invalidArgument", "The placement id is empty");
+          if (showing) return fail("alreadyShowing", "An ad is already on screen");
+          showing = true;
+          playPromo({
+            document: options.document ?? document,
+            seconds,
+            promo,
+            testMode,
+            onClick: () => report(placementId, (l) => l.onClick?.(placementId)),
+            onEnd: (state) => {
+              showing = false;
+              report(placementId, (l) => l.onComplete(placementId, state));
+              resolve(true);
+            },
+          });
+          report(placementId, (l) => l.onStart?.(placementId));
+        });
+      });
+    },
+  } satisfies AdsSdk;
+}
+
+interface PlayOptions {
+  document: Document;
+  seconds: number;
+  promo: HousePromo;
+  testMode: boolean;
+  onClick: () => void;
+  onEnd: (state: AdsCompletionState) => void;
+}
+
+/** Puts the promo over everything, counts down once a second and closes itself. */
+function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: PlayOptions) {
+  const element = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    style: Partial<CSSStyleDeclaration>,
+    text = "",
+  ) => {
+    const node = doc.createElement(tag);
+    Object.assign(node.style, style);
+    node.textContent = text;
+    return node;
+  };
+
+  const overlay = element("div", {
+    position: "fixed",
+    inset: "0",
+    zIndex: "2147483647",
+    display: "flex",
+    flexDirection: "column",
+    background: "linear-gradient(160deg, #3a1c71 0%, #d76d77 55%, #ffaf7b 100%)",
+    color: "#ffffff",
+    fontFamily: "system-ui, sans-serif",
+    userSelect: "none",
+  });
+  overlay.setAttribute("role", "dialog");
+  overlay.setAttribute("aria-modal", "true");
+  overlay.setAttribute("aria-label", "Advertisement");
+
+  const bar = element("div", {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    padding: "16px",
+  });
+  const badge = element(
+    "span",
+    {
+      padding: "4px 10px",
+      borderRadius: "6px",
+      background: "rgba(0, 0, 0, 0.35)",
+      fontSize: "14px",
+      letterSpacing: "0.05em",
+    },
+    testMode ? "TEST AD" : "AD",
+  );
+  const controls = element("div", { display: "flex", alignItems: "center", gap: "12px" });
+  const countdown = element(
+    "span",
+    {
+      display: "inline-flex",
+      alignItems: "center",
+      justifyContent: "center",
+      width: "40px",
+      height: "40px",
+      borderRadius: "50%",
+      border: "2px solid rgba(255, 255, 255, 0.8)",
+      fontSize: "18px",
+      fontWeight: "700",
+    },
+    String(seconds),
+  );
+  countdown.setAttribute("role", "timer");
+  countdown.setAttribute("aria-label", "Seconds left");
+  const skip = element(
+    "button",
+    {
+      padding: "10px 22px",
+      borderRadius: "999px",
+      border: "2px solid rgba(255, 255, 255, 0.8)",
+      background: "rgba(0, 0, 0, 0.3)",
+      color: "#ffffff",
+      fontSize: "18px",
+      fontWeight: "700",
+      cursor: "pointer",
+    },
+    "Skip",
+  );
+  skip.type = "button";
+  controls.append(countdown, skip);
+  bar.append(badge, controls);
+
+  const body = element("div", {
+    flex: "1",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: "20px",
+    padding: "24px",
+    textAlign: "center",
+    cursor: "pointer",
+  });
+  body.append(
+    element("div", { fontSize: "96px", lineHeight: "1" }, "🎬🍿"),
+    element("div", { fontSize: "36px", fontWeight: "800", lineHeight: "1.2" }, promo.title),
+    element("div", { fontSize: "20px", maxWidth: "22em", lineHeight: "1.4" }, promo.text),
+  );
+  overlay.append(bar, body);
+
+  let left = seconds;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const finish = (state: AdsCompletionState) => {
+    clearTimeout(timer);
+    overlay.remove();
+    onEnd(state);
+  };
+  const tick = () => {
+    left -= 1;
+    if (left <= 0) return finish("completed");
+    countdown.textContent = String(left);
+    timer = setTimeout(tick, 1000);
+  };
+
+  skip.addEventListener("click", () => finish("skipped"));
+  body.addEventListener("click", onClick);
+  // Keys stay with the ad: Escape must not reach the game's back action behind it.
+  overlay.addEventListener("keydown", (event) => event.stopPropagation());
+
+  doc.body.append(overlay);
+  skip.focus();
+  timer = setTimeout(tick, 1000);
+}
+
+/** The web build's ad SDK. */
+export const houseAds = createHouseAdSdk();

@@ -1,0 +1,3 @@
+import { randomSource, type RandomSource } from "../random.ts";
+
+export const webRandom = randomSource(() => Math.random()) satisfies RandomSource;

@@ -1,0 +1,22 @@
+export { AppShell, type AppShellProps } from "./AppShell.tsx";
+export {
+  systemBack,
+  untilNothing,
+  untilRoute,
+  type ArgsOf,
+  type BackDecision,
+  type BackInterceptor,
+  type DialogOptions,
+  type RouteBuilder,
+  type RouteInfo,
+  type RouteMap,
+  type RouteName,
+  type RoutePredicate,
+  type RouteTable,
+  type Screen,
+  type ScreenContext,
+  type ScreenNavigator,
+} from "./navigator.ts";
+export { DEFAULT_MESSAGE_MS, type Message, type MessageHost } from "./messages.ts";
+export { useAfterFirstFrame, useBackInterceptor, useRouteArguments, useScreen } from "./hooks.ts";
+export { installWebBack, type WebBackOptions } from "./webBack.ts";
