@@ -23,9 +23,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite --port ${port} --strictPort --host 127.0.0.1`,
+    command: `npx vite --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    // The journeys run offline from the world: the game probes its own server.
+    env: { VITE_PROBE_TARGETS: "self" },
     timeout: 60_000,
   },
 });

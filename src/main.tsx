@@ -1,12 +1,111 @@
-import { StrictMode } from "react";
+// The entry: the splash screen with the start-up sequence, then the app shell and its routes.
+import { useEffect, useRef, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import fredokaOne from "@fontsource/fredoka-one/files/fredoka-one-latin-400-normal.woff2?url";
+import { splaceName } from "./globalConfig.ts";
+import { debugLog, logUncaught } from "./platform/debugLog.ts";
+import { platform, setPlatform } from "./platform/index.ts";
+import { webPlatform } from "./platform/web/index.ts";
+import { MyHomePage } from "./pages/home.tsx";
+import { NoInternet } from "./pages/noInternet.tsx";
+import { NoSInternet } from "./pages/noSInternet.tsx";
+import { addBonousCoine, setAdsClickData, setAppUpdateData } from "./progress_store.ts";
+import type { AppRoutes } from "./routes.ts";
+import { checkInternet, initAds } from "./showAds.ts";
+import { stores } from "./store/index.ts";
+import { AppShell, installWebBack, useScreen, type RouteTable } from "./toolkit/index.ts";
+import "./app.css";
+import "./splash.css";
 
-function Starting() {
-  return <p style={{ fontFamily: "sans-serif", textAlign: "center", marginTop: "40vh" }}>The game is starting…</p>;
+export const START_DELAY_MS = 5000;
+
+/** The app shell's route table: every screen by its route name. */
+export const appRoutes: Partial<RouteTable<AppRoutes>> = {
+  "/": () => <MyHomePage />,
+  "/home": () => <MyApp />,
+  "/noInternet": () => <NoInternet />,
+};
+
+/** An app shell of its own: the home screen first, every other screen by route name. */
+export function MyApp() {
+  return <AppShell routes={appRoutes as RouteTable<AppRoutes>} />;
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Starting />
-  </StrictMode>,
-);
+/** Points the store at the documents folder and gives the starting coins once. */
+async function storageStart(): Promise<void> {
+  const directory = await platform().documentsDirectory();
+  stores.initialise(directory, platform().files);
+  logUncaught(addBonousCoine());
+  debugLog(`store is ready in ${directory}`);
+}
+
+/** The start-up sequence: which screen follows the splash. */
+export async function loadFromFuture(): Promise<ReactNode> {
+  await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
+  debugLog("Future delay is over");
+  if (await checkInternet()) {
+    initAds();
+    await storageStart();
+    await setAppUpdateData(false);
+    await setAdsClickData();
+    return <MyApp />;
+  }
+  debugLog(String(await checkInternet()));
+  await storageStart();
+  await setAdsClickData();
+  return <NoSInternet />;
+}
+
+/** The splash: shown while the start-up runs, then replaced by the screen it yields. */
+export function MySplashScreen() {
+  const context = useScreen();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadFromFuture().then(
+      (next) => void context.navigator.replace(next),
+      // The splash stays: nothing more can be done without the store.
+      (error: unknown) => console.error("start-up failed:", error),
+    );
+  }, [context]);
+  return (
+    <div className="splash">
+      <div className="splash-top">
+        <div className="splash-picture">
+          <img src="assets/quiz_group.png" alt="" />
+        </div>
+        <h1 className="splash-title">{splaceName}</h1>
+      </div>
+      <div className="splash-bottom">
+        <svg
+          className="splash-progress"
+          viewBox="0 0 40 40"
+          role="progressbar"
+          aria-label="Loading"
+        >
+          <circle cx="20" cy="20" r="16" />
+        </svg>
+        <div className="splash-line" />
+      </div>
+    </div>
+  );
+}
+
+/** The entry shell: its only route "/" is the splash, so "/" starts the game anew. */
+export function EntryShell() {
+  return <AppShell routes={{ "/": () => <MySplashScreen /> }} />;
+}
+
+function loadFont(): void {
+  const face = new FontFace("FredokaOne", `url(${fredokaOne}) format("woff2")`);
+  document.fonts.add(face);
+  logUncaught(face.load());
+}
+
+export function main(): void {
+  setPlatform(webPlatform());
+  loadFont();
+  installWebBack();
+  createRoot(document.getElementById("root")!).render(<EntryShell />);
+}

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileHost } from "./platform/memory/memoryFiles.ts";
 import { StoreFacility, type StoreValue } from "./store/index.ts";
 
-
 let host: MemoryFileHost;
 let logged: string[];
 

@@ -2,6 +2,8 @@
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
 import { stores, type Store, type StoreValue } from "./store/index.ts";
+import { fontFamily, grey } from "./globalConfig.ts";
+import type { ScreenContext } from "./toolkit/index.ts";
 
 const STORE_NAME = "data";
 
@@ -212,4 +214,9 @@ export function textForm(value: StoreValue | undefined): string {
     return `{${Array.from(value, ([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(", ")}}`;
   }
   return String(value);
+}
+
+/** Shows `text` briefly at the bottom of the screen of `context`; returns at once. */
+export function showMessage(context: ScreenContext, text: string): void {
+  context.messages.show({ text, background: grey[700], fontFamily, fontSize: 15 });
 }

@@ -4,3 +4,13 @@ export type DebugLog = (line: string) => void;
 export const debugLog: DebugLog = (line) => {
   console.log(line);
 };
+
+/**
+ * For work started and not awaited: a failure nobody waits for goes to the error log, as an
+ * uncaught one would, without leaving a rejected promise behind.
+ */
+export function logUncaught(work: Promise<unknown>): void {
+  work.catch((error: unknown) => {
+    console.error("Uncaught (in promise)", error);
+  });
+}

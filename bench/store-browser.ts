@@ -1,0 +1,115 @@
+// Store puts on OPFS in Chromium, side by side with IndexedDB and localStorage in one page.
+import { mkdtemp, rm } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "@playwright/test";
+import { createServer } from "vite";
+// @ts-expect-error plain JS helper shared with the test runner
+import { findChromium, CHROMIUM_ARGS } from "../scripts/chromium.mjs";
+import type { PutTimes } from "./harness/store.ts";
+import { quantile } from "./stats.ts";
+
+const PUTS = 300;
+const ROUNDS = 3;
+/** The store's goal: a put costs at most a quarter of an IndexedDB put, at the median. */
+const GOAL_RATIO = 0.25;
+
+export interface Figures {
+  p50: number;
+  p90: number;
+}
+
+export interface StoreBrowserResult {
+  store: Figures;
+  indexedDB: Figures;
+  indexedDBStrict: Figures;
+  localStorage: Figures;
+  /** store p50 / IndexedDB p50 */
+  ratio: number;
+}
+
+function figures(times: number[]): Figures {
+  return { p50: quantile(times, 0.5), p90: quantile(times, 0.9) };
+}
+
+export async function main(): Promise<StoreBrowserResult | undefined> {
+  const executablePath = (findChromium as () => string | undefined)();
+  if (!executablePath) {
+    console.error("store-browser: NO CHROMIUM FOUND (set CHROME_PATH): bench skipped");
+    return undefined;
+  }
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const server = await createServer({
+    root,
+    logLevel: "warn",
+    clearScreen: false,
+    optimizeDeps: { entries: ["bench/harness/store.html"] },
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      // Cross-origin isolation gives performance.now() its fine resolution.
+      headers: {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      },
+    },
+  });
+  // A profile on disk, as a player's browser has: incognito OPFS lives in memory instead.
+  const profile = await mkdtemp(join(tmpdir(), "store-bench-chromium-"));
+  try {
+    await server.listen();
+    const { port } = server.httpServer!.address() as AddressInfo;
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: CHROMIUM_ARGS as string[],
+      headless: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`http://127.0.0.1:${port}/bench/harness/store.html`);
+      await page.waitForFunction(() => window.storeBench !== undefined);
+      const times: PutTimes = await page.evaluate(
+        ([n, r, folder]) => window.storeBench.run(n, r, folder),
+        [PUTS, ROUNDS, `bench-${Date.now()}`] as const,
+      );
+      const result: StoreBrowserResult = {
+        store: figures(times.store),
+        indexedDB: figures(times.indexedDB),
+        indexedDBStrict: figures(times.indexedDBStrict),
+        localStorage: figures(times.localStorage),
+        ratio: quantile(times.store, 0.5) / quantile(times.indexedDB, 0.5),
+      };
+      report(result, context.browser()?.version() ?? "", times.fineTimers);
+      return result;
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+function report(result: StoreBrowserResult, version: string, fineTimers: boolean): void {
+  const row = (label: string, f: Figures) =>
+    `${label.padEnd(34)}${f.p50.toFixed(3).padStart(8)}${f.p90.toFixed(3).padStart(8)}`;
+  console.log("== store on OPFS in Chromium ==");
+  console.log(
+    `${PUTS} awaited puts of "Coins" = i each, in ${ROUNDS} rounds of blocks after a warm-up; ` +
+      `Chromium ${version || "?"}, profile on disk${fineTimers ? "" : ", timers coarsened to 0.1 ms"}`,
+  );
+  console.log(`${"".padEnd(34)}${"p50 ms".padStart(8)}${"p90 ms".padStart(8)}`);
+  console.log(row("store put (OPFS, worker)", result.store));
+  console.log(row("IndexedDB put (1 transaction)", result.indexedDB));
+  console.log(row("  same, durability strict", result.indexedDBStrict));
+  console.log(row("localStorage.setItem", result.localStorage));
+  const met = result.ratio <= GOAL_RATIO ? "met" : "NOT met";
+  console.log(
+    `store p50 / IndexedDB p50: ${result.ratio.toFixed(2)} (goal: at most ${GOAL_RATIO}, ${met}); ` +
+      `against strict: ${(result.store.p50 / result.indexedDBStrict.p50).toFixed(2)}`,
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,0 +1,105 @@
+// The real store on the real web host, driven by the browser tests through `window.storeHarness`.
+import { StoreFacility, type Store, type StoreValue } from "../../src/store/index.ts";
+import { createOpfsFileHost } from "../../src/platform/web/opfsFiles.ts";
+
+/** The values the tests pass in and out: what page.evaluate can carry. */
+export type PlainValue = null | number | boolean | string | PlainValue[];
+
+export type OpenResult =
+  { ok: true; values: Record<string, PlainValue> } | { ok: false; name: string; message: string };
+
+const host = createOpfsFileHost();
+const open = new Map<string, Store>();
+const log: string[] = [];
+
+function store(slot: string): Store {
+  const s = open.get(slot);
+  if (!s) throw new Error(`no store is open in slot ${slot}`);
+  return s;
+}
+
+function values(s: Store): Record<string, PlainValue> {
+  const out: Record<string, PlainValue> = {};
+  for (const key of s.keys()) out[String(key)] = s.get(key) as PlainValue;
+  return out;
+}
+
+async function opfsDirectory(path: string): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of path.split("/")) dir = await dir.getDirectoryHandle(name);
+  return dir;
+}
+
+async function opfsFile(path: string): Promise<FileSystemFileHandle> {
+  const at = path.lastIndexOf("/");
+  return (await opfsDirectory(path.slice(0, at))).getFileHandle(path.slice(at + 1));
+}
+
+const storeHarness = {
+  host,
+  log,
+
+  /** Opens the store "data" in `folder` through a facility of its own, as another module would. */
+  async open(folder: string, slot = "main"): Promise<OpenResult> {
+    const facility = new StoreFacility();
+    facility.initialise(folder, host, { log: (line) => log.push(line) });
+    try {
+      const s = await facility.open("data");
+      open.set(slot, s);
+      return { ok: true, values: values(s) };
+    } catch (error) {
+      const e = error as Error;
+      return { ok: false, name: e.name, message: e.message };
+    }
+  },
+
+  async put(key: string, value: PlainValue, slot = "main"): Promise<void> {
+    await store(slot).put(key, value as StoreValue);
+  },
+
+  values(slot = "main"): Record<string, PlainValue> {
+    return values(store(slot));
+  },
+
+  async close(slot = "main"): Promise<void> {
+    await store(slot).close();
+    open.delete(slot);
+  },
+
+  /** A file's bytes read straight from OPFS, past our worker; null when it does not exist. */
+  async fileBytes(path: string): Promise<number[] | null> {
+    try {
+      const file = await (await opfsFile(path)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch (error) {
+      if ((error as Error).name === "NotFoundError") return null;
+      throw error;
+    }
+  },
+
+  /** Appends bytes with a plain OPFS write, as a torn write of another build would leave them. */
+  async appendRaw(path: string, bytes: number[]): Promise<void> {
+    const handle = await opfsFile(path);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: "write", position: size, data: new Uint8Array(bytes) });
+    await writable.close();
+  },
+
+  /** The names in a folder, sorted. */
+  async list(folder: string): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of (await opfsDirectory(folder)).keys()) names.push(name);
+    return names.sort();
+  },
+};
+
+export type StoreHarness = typeof storeHarness;
+
+declare global {
+  interface Window {
+    storeHarness: StoreHarness;
+  }
+}
+
+window.storeHarness = storeHarness;

@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from "react";
+import InfoIcon from "~icons/material-symbols/info-rounded";
+import SettingsIcon from "~icons/material-symbols/settings-rounded";
+import { bgColor, homeName, proAppLink } from "../globalConfig.ts";
+import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { platform } from "../platform/index.ts";
+import { getAppUpdateData, showMessage } from "../progress_store.ts";
+import type { AppContext } from "../routes.ts";
+import { checkInternet, checkNewUpdate, lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
+import { useBackInterceptor, useScreen } from "../toolkit/index.ts";
+import { popUpDilog } from "../widgets/popUpDilog.tsx";
+import "./home.css";
+
+type MenuRoute = "/market" | "/info" | "/setting";
+
+const AD_LINES: Record<MenuRoute, string> = {
+  "/market": "Video Ad complet sending to market Page --------------------",
+  "/info": "Video Ad complet sending to info Page --------------------",
+  "/setting": "Video Ad complet sending to info Page --------------------",
+};
+
+/** The home screen's state: the count of back actions since the player last used a control. */
+export class MyHomePageState {
+  exitCounter = 0;
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly redraw: () => void,
+  ) {}
+
+  removeExitData(): void {
+    this.exitCounter = 0;
+    this.redraw();
+  }
+
+  /** The third back action in a row closes the app; the first says how. */
+  onBack(): "stay" {
+    this.exitCounter += 1;
+    this.redraw();
+    debugLog(String(this.exitCounter));
+    if (this.exitCounter === 1) {
+      debugLog("Press Twice To Exit App");
+      showMessage(this.context, "Press Twice To Exit App");
+    }
+    if (this.exitCounter === 3) {
+      debugLog("exiting app");
+      platform().exit.exit();
+    }
+    return "stay";
+  }
+
+  async start(): Promise<void> {
+    this.removeExitData();
+    if (await checkInternet()) void this.context.navigator.pushNamed("/topics");
+    else this.goOffline();
+  }
+
+  /** "Get Coins", "info" and "Setting": a rewarded video on the way, whatever becomes of it. */
+  async openMenu(route: MenuRoute): Promise<void> {
+    this.removeExitData();
+    if (!(await checkInternet())) return this.goOffline();
+    await loadRewardedVideoAd(() => debugLog(AD_LINES[route]));
+    void this.context.navigator.pushNamed(route);
+  }
+
+  getPro(): void {
+    void this.context.navigator.showDialog((dialog) =>
+      popUpDilog(
+        dialog,
+        () => {
+          debugLog("download==============");
+          logUncaught(lanuchAnyUrl(proAppLink));
+        },
+        "home",
+        "Get Now",
+        ["Get Pro", " With Pro No Ad's and Learn Option"],
+      ),
+    );
+  }
+
+  /** Runs the update check when this run has not found the app current yet. */
+  async checkForUpdate(): Promise<void> {
+    if ((await getAppUpdateData()) === true) await checkNewUpdate(this.context);
+  }
+
+  private goOffline(): void {
+    void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/home" });
+  }
+}
+
+export function MyHomePage() {
+  const context = useScreen() as unknown as AppContext;
+  const [, setVersion] = useState(0);
+  const [state] = useState(() => new MyHomePageState(context, () => setVersion((v) => v + 1)));
+  useBackInterceptor(() => state.onBack());
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    logUncaught(state.checkForUpdate());
+  }, [state]);
+
+  return (
+    <div className="screen-surround">
+      <main className="home" style={{ background: bgColor }}>
+        <h1 className="home-title">{homeName}</h1>
+        <div className="home-band" />
+        <button type="button" className="home-pro ripple" onClick={() => state.getPro()}>
+          <span className="home-pro-logo">
+            <img src="assets/pro_logo.png" alt="" />
+          </span>
+          GET PRO
+        </button>
+        <button
+          type="button"
+          className="home-start ripple"
+          onClick={() => logUncaught(state.start())}
+        >
+          Start
+        </button>
+        <nav className="home-menu">
+          <MenuButton label="Get Coins" onTap={() => logUncaught(state.openMenu("/market"))}>
+            <img src="assets/coin.png" alt="" />
+          </MenuButton>
+          <MenuButton label="info" onTap={() => logUncaught(state.openMenu("/info"))}>
+            <InfoIcon aria-hidden />
+          </MenuButton>
+          <MenuButton label="Setting" onTap={() => logUncaught(state.openMenu("/setting"))}>
+            <SettingsIcon aria-hidden />
+          </MenuButton>
+        </nav>
+      </main>
+    </div>
+  );
+}
+
+function MenuButton({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button type="button" className="home-menu-button ripple" onClick={onTap}>
+      <span className="home-menu-icon">{children}</span>
+      <span className="home-menu-label">{label}</span>
+    </button>
+  );
+}

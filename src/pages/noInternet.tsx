@@ -1,0 +1,32 @@
+import { debugLog } from "../platform/debugLog.ts";
+import { showMessage } from "../progress_store.ts";
+import type { AppContext, AppRouteName, ScreenArgumentsNointernate } from "../routes.ts";
+import { checkInternet } from "../showAds.ts";
+import { useBackInterceptor, useRouteArguments, useScreen } from "../toolkit/index.ts";
+import { OfflineView } from "./offlineView.tsx";
+
+/** Probes again; once online, goes on to `backRoute` in this screen's place. */
+export async function reloadAndDoThing(
+  context: AppContext,
+  backRoute: AppRouteName,
+): Promise<void> {
+  if (await checkInternet()) {
+    debugLog(`${backRoute}:Send back route`);
+    void context.navigator.replaceNamed(backRoute as "/");
+  } else {
+    showMessage(context, "No Internet... connect to internet");
+  }
+}
+
+export function refuseBack(): "stay" {
+  debugLog("back is prassed");
+  return "stay";
+}
+
+/** The offline screen inside the app: it leaves only forward, to the route it was given. */
+export function NoInternet() {
+  const context = useScreen() as unknown as AppContext;
+  const { backRoute } = useRouteArguments<ScreenArgumentsNointernate>();
+  useBackInterceptor(refuseBack);
+  return <OfflineView onReload={() => void reloadAndDoThing(context, backRoute)} />;
+}

@@ -1,0 +1,23 @@
+import { debugLog } from "../platform/debugLog.ts";
+import { showMessage } from "../progress_store.ts";
+import { checkInternet } from "../showAds.ts";
+import { useBackInterceptor, useScreen, type ScreenContext } from "../toolkit/index.ts";
+import { refuseBack } from "./noInternet.tsx";
+import { OfflineView } from "./offlineView.tsx";
+
+/** Probes again; once online, starts the whole start-up again on a new splash screen. */
+export async function reloadAndDoThing(context: ScreenContext): Promise<void> {
+  if (await checkInternet()) {
+    debugLog("/home:Send back route");
+    void context.navigator.replaceNamed("/");
+  } else {
+    showMessage(context, "No Internet... connect to internet");
+  }
+}
+
+/** The offline screen of a start without internet. */
+export function NoSInternet() {
+  const context = useScreen();
+  useBackInterceptor(refuseBack);
+  return <OfflineView onReload={() => void reloadAndDoThing(context)} />;
+}

@@ -1,0 +1,23 @@
+import WifiOffIcon from "~icons/material-symbols/wifi-off-rounded";
+import RefreshIcon from "~icons/material-symbols/refresh-rounded";
+import "./offlineView.css";
+
+/** What both offline screens show: no connection, and a reload control. */
+export function OfflineView({ onReload }: { onReload: () => void }) {
+  return (
+    <div className="screen-surround">
+      <div className="offline">
+        <WifiOffIcon className="offline-icon" aria-hidden />
+        <p className="offline-text">Connect to Internet</p>
+        <button
+          type="button"
+          className="offline-reload ripple"
+          onClick={onReload}
+          aria-label="Reload"
+        >
+          <RefreshIcon className="offline-reload-icon" aria-hidden />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import type { Platform } from "../index.ts";
+import { MemoryFileHost } from "../memory/memoryFiles.ts";
+import type { PageScraper, ScrapedElement } from "../pageScraper.ts";
+import { FakeAdsSdk } from "./ads.ts";
+import { FakeConnectivity } from "./connectivity.ts";
+import { RecordingAppExit } from "./exit.ts";
+import { RecordingLinkOpener } from "./links.ts";
+import { seededRandom } from "./random.ts";
+
+/** A store page for the fake scraper: HTML, or an error for a failed request. */
+export type FakePage = string | Error;
+
+/** A platform of fakes that a test drives and reads. */
+export function fakePlatform(options: { online?: boolean; seed?: number; page?: FakePage } = {}) {
+  const pages = { current: options.page ?? "", requests: [] as string[] };
+  const fake = {
+    connectivity: new FakeConnectivity(options.online ?? true),
+    ads: new FakeAdsSdk(),
+    links: new RecordingLinkOpener(),
+    exit: new RecordingAppExit(),
+    random: seededRandom(options.seed ?? 1),
+    files: new MemoryFileHost(),
+    pages,
+    pageScraper: (baseUrl: string): PageScraper => htmlScraper(baseUrl, pages),
+    documentsDirectory: async () => "documents",
+  } satisfies Platform & Record<string, unknown>;
+  return fake;
+}
+
+/** Parses the given page with the DOM of the test environment. */
+function htmlScraper(
+  baseUrl: string,
+  pages: { current: FakePage; requests: string[] },
+): PageScraper {
+  let page: Document | undefined;
+  return {
+    async loadWebPage(route) {
+      if (baseUrl === "") return false;
+      pages.requests.push(baseUrl + route);
+      if (pages.current instanceof Error) throw pages.current;
+      page = new DOMParser().parseFromString(pages.current, "text/html");
+      return true;
+    },
+    getElement(selector, attributes) {
+      return Array.from(page?.querySelectorAll(selector) ?? [], (e): ScrapedElement => ({
+        title: e.textContent ?? "",
+        attributes: Object.fromEntries(attributes.map((a) => [a, null])),
+      }));
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { AdsSdk } from "./ads.ts";
+import type { ConnectivityChecker } from "./connectivity.ts";
+import type { AppExit } from "./exit.ts";
+import type { FileHost } from "./files.ts";
+import type { LinkOpener } from "./links.ts";
+import type { PageScraperFactory } from "./pageScraper.ts";
+import type { RandomSource } from "./random.ts";
+
+/** Every outside facility the game uses, swapped as one: the web's, the Android wrapper's, a test's. */
+export interface Platform {
+  connectivity: ConnectivityChecker;
+  ads: AdsSdk;
+  links: LinkOpener;
+  exit: AppExit;
+  random: RandomSource;
+  pageScraper: PageScraperFactory;
+  files: FileHost;
+  /** The folder, in `files`, where the app keeps its documents. */
+  documentsDirectory(): Promise<string>;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("no platform was set: call setPlatform at start-up");
+  return current;
+}

@@ -1,0 +1,28 @@
+import type { Platform } from "../index.ts";
+import { houseAds } from "./ads.ts";
+import { webConnectivity } from "./connectivity.ts";
+import { webAppExit } from "./exit.ts";
+import { webLinks } from "./links.ts";
+import { createOpfsFileHost, requestPersistentStorage } from "./opfsFiles.ts";
+import { createPageScraper } from "./pageScraper.ts";
+import { webRandom } from "./random.ts";
+
+/** The app's documents folder in the Origin Private File System. */
+const DOCUMENTS = "documents";
+
+export function webPlatform(): Platform {
+  return {
+    connectivity: webConnectivity,
+    ads: houseAds,
+    links: webLinks,
+    exit: webAppExit,
+    random: webRandom,
+    pageScraper: (baseUrl) => createPageScraper(baseUrl),
+    files: createOpfsFileHost(),
+    async documentsDirectory() {
+      // Asked once per run, before the first store opens; the answer does not change anything here.
+      void requestPersistentStorage();
+      return DOCUMENTS;
+    },
+  };
+}

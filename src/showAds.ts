@@ -1,0 +1,110 @@
+// The game's outside calls: the connectivity probe, the ad network, the update check, the links.
+import {
+  appPageLinkForUpdateCheck,
+  currentVersion,
+  storeBaseUrl,
+  appLink,
+} from "./globalConfig.ts";
+import { AdsPlatformError, type AdsShowListener } from "./platform/ads.ts";
+import { debugLog, logUncaught } from "./platform/debugLog.ts";
+import { platform } from "./platform/index.ts";
+import { setAppUpdateData } from "./progress_store.ts";
+import type { ScreenContext } from "./toolkit/index.ts";
+import { updatePopUpDilog } from "./widgets/updatePopUp.tsx";
+
+/** The game id at the ad network: a deployment setting. */
+export const appId = "5012345";
+
+export const interstitialPlacement = "Interstitial_Android";
+export const rewardedPlacement = "Rewarded_Android";
+
+/** True when the internet can be reached. Never fails. */
+export async function checkInternet(): Promise<boolean> {
+  if (await platform().connectivity.hasConnection()) {
+    debugLog("YAY! Free cute dog pics!");
+    return true;
+  }
+  debugLog("No internet :( Reason:");
+  return false;
+}
+
+/** Starts the ad SDK without waiting for it; its reports go to the debug log. */
+export function initAds(): void {
+  const request = platform().ads.initialize(appId, false, {
+    onComplete: () => debugLog("Init Listener: ready => {}"),
+    onFailed: (error, message) =>
+      debugLog(`Init Listener: error => {error: ${error}, message: ${message}}`),
+  });
+  logUncaught(request.catch(platformErrorToFalse));
+  debugLog("Ads is Ready");
+}
+
+function platformErrorToFalse(error: unknown): false {
+  if (error instanceof AdsPlatformError) return false;
+  throw error;
+}
+
+/** Shows an ad of the placement; `onComplete` runs only when it was watched to the end. */
+async function showAd(placementId: string, onComplete: () => void): Promise<boolean | undefined> {
+  const listener: AdsShowListener = {
+    onComplete(_placement, state) {
+      if (state === "completed") onComplete();
+      else debugLog("User cancel video.");
+    },
+    onFailed() {},
+  };
+  return platform().ads.show(placementId, listener).catch(platformErrorToFalse);
+}
+
+export function loadInterstitialAd(onComplete: () => void): Promise<boolean | undefined> {
+  return showAd(interstitialPlacement, onComplete);
+}
+
+export function loadRewardedVideoAd(onComplete: () => void): Promise<boolean | undefined> {
+  return showAd(rewardedPlacement, onComplete);
+}
+
+/** Opens `url` outside the app; fails with "Could not launch …" when nothing can open it. */
+export async function lanuchAnyUrl(url: string): Promise<void> {
+  const links = platform().links;
+  if ((await links.canOpen(url)) !== true) throw new Error(`Could not launch ${url}`);
+  await links.open(url);
+}
+
+/** Where the store page shows the app's current version: the fourth of these. */
+export const versionSelector = "div.IQ1z0d > span.htlgb";
+const VERSION_POSITION = 3;
+
+export const updateTexts = ["Update!", " New Update is Avalable Update Now to Play"] as const;
+
+/**
+ * Reads the version on the app's store page; when it differs from the installed one, shows the
+ * update prompt over `context`. Any failure ends the check with the flag unchanged.
+ */
+export async function checkNewUpdate(context: ScreenContext): Promise<void> {
+  debugLog("checking For New Update =======");
+  const scraper = platform().pageScraper(storeBaseUrl);
+  if (!(await scraper.loadWebPage(appPageLinkForUpdateCheck))) {
+    debugLog("object");
+    return;
+  }
+  const found = scraper.getElement(versionSelector, [""]);
+  const entry = found[VERSION_POSITION];
+  if (entry === undefined) {
+    throw new Error(
+      `update check: the store page has ${found.length} version fields, not 4 or more`,
+    );
+  }
+  const storeVersion = entry.title;
+  if (storeVersion === currentVersion) {
+    logUncaught(setAppUpdateData(true));
+    debugLog(" all ready Updated------------");
+    return;
+  }
+  debugLog(`${storeVersion} -- ${currentVersion} NEED Updated------------`);
+  const update = () => {
+    debugLog("download==============");
+    logUncaught(lanuchAnyUrl(appLink));
+  };
+  void context.navigator.showDialog((dialog) => updatePopUpDilog(dialog, update, updateTexts));
+}

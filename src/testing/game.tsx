@@ -1,0 +1,46 @@
+// A game over fakes, for component tests: fake platform, store in memory, log captured.
+import { render } from "@testing-library/react";
+import { vi } from "vitest";
+import { appRoutes, EntryShell } from "../main.tsx";
+import { fakePlatform, type FakePage } from "../platform/fake/index.ts";
+import { setPlatform } from "../platform/index.ts";
+import type { AppRouteName, AppRoutes } from "../routes.ts";
+import { stores, type StoreValue } from "../store/index.ts";
+import { AppShell, type RouteTable } from "../toolkit/index.ts";
+
+export interface GameOptions {
+  online?: boolean;
+  seed?: number;
+  page?: FakePage;
+  /** Values in the store before the game starts. */
+  stored?: Record<string, StoreValue>;
+}
+
+/** Sets up a fresh run: new fakes, an empty (or seeded) store, an empty log. */
+export async function startGame(options: GameOptions = {}) {
+  const fake = fakePlatform(options);
+  setPlatform(fake);
+  if (stores.isOpen("data")) await (await stores.open("data")).close();
+  stores.initialise("documents", fake.files, { log: () => {} });
+  if (options.stored) {
+    const store = await stores.open("data");
+    await store.putAll(Object.entries(options.stored));
+    await store.close();
+  }
+  const lines: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+  const stored = async (key: string) => (await stores.open("data")).get(key);
+  return { fake, lines, stored };
+}
+
+/** Renders the app shell with its real route table, opened at `initialRoute`. */
+export function renderApp(initialRoute: AppRouteName = "/") {
+  return render(
+    <AppShell routes={appRoutes as RouteTable<AppRoutes>} initialRoute={initialRoute} />,
+  );
+}
+
+/** Renders the entry shell: the splash and the start-up sequence. */
+export function renderEntry() {
+  return render(<EntryShell />);
+}

@@ -1,0 +1,64 @@
+import type { CSSProperties, ReactNode } from "react";
+import { grey, red } from "../globalConfig.ts";
+import type { ScreenContext } from "../toolkit/index.ts";
+import "./popUpDilog.css";
+
+/** "hint" closes the dialog before its action; "quiz" and "home" leave that to the action. */
+export type DialogKind = "hint" | "quiz" | "home";
+
+/** The white box that every dialog of the game shows in the middle of the screen. */
+export function DialogLayout({
+  texts,
+  children,
+}: {
+  texts: readonly [string, string];
+  children: ReactNode;
+}) {
+  return (
+    <div className="dialog-page">
+      <div className="dialog-box">
+        <div className="dialog-title">{texts[0]}</div>
+        <div className="dialog-message">{texts[1]}</div>
+        <div className="dialog-buttons">{children}</div>
+      </div>
+    </div>
+  );
+}
+
+export function DialogButton({
+  label,
+  color,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
+  const style: CSSProperties = { background: color };
+  return (
+    <button type="button" className="dialog-button ripple" style={style} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** The standard dialog: the action button in red, then "Cancel". */
+export function popUpDilog(
+  context: ScreenContext,
+  action: () => void,
+  kind: DialogKind,
+  actionLabel: string,
+  texts: readonly [string, string],
+): ReactNode {
+  const onAction = () => {
+    if (kind === "hint") context.navigator.pop();
+    action();
+  };
+  return (
+    <DialogLayout texts={texts}>
+      <DialogButton label={actionLabel} color={red} onTap={onAction} />
+      <span className="dialog-gap" />
+      <DialogButton label="Cancel" color={grey[500]} onTap={() => context.navigator.pop()} />
+    </DialogLayout>
+  );
+}

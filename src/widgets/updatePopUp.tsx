@@ -1,0 +1,18 @@
+import type { ReactNode } from "react";
+import { red } from "../globalConfig.ts";
+import type { ScreenContext } from "../toolkit/index.ts";
+import { DialogButton, DialogLayout } from "./popUpDilog.tsx";
+
+/** The update prompt: one "Update!" button and no way out but the back key. */
+export function updatePopUpDilog(
+  _context: ScreenContext,
+  action: () => void,
+  texts: readonly [string, string],
+): ReactNode {
+  return (
+    <DialogLayout texts={texts}>
+      <DialogButton label="Update!" color={red} onTap={action} />
+      <span className="dialog-gap" />
+    </DialogLayout>
+  );
+}
