@@ -9,6 +9,10 @@ import { webPlatform } from "./platform/web/index.ts";
 import { MyHomePage } from "./pages/home.tsx";
 import { NoInternet } from "./pages/noInternet.tsx";
 import { NoSInternet } from "./pages/noSInternet.tsx";
+import { Levels } from "./pages/Quiz_1/levels.tsx";
+import { LevelsQuizTwo } from "./pages/Quiz_2/levelsQuizTwo.tsx";
+import { QuizEnd } from "./pages/quizEnd.tsx";
+import { Topics } from "./pages/topics.tsx";
 import { addBonousCoine, setAdsClickData, setAppUpdateData } from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
@@ -24,6 +28,10 @@ export const appRoutes: Partial<RouteTable<AppRoutes>> = {
   "/": () => <MyHomePage />,
   "/home": () => <MyApp />,
   "/noInternet": () => <NoInternet />,
+  "/topics": () => <Topics />,
+  "/levels": () => <Levels />,
+  "/levelsQuizTwo": () => <LevelsQuizTwo />,
+  "/quizEnd": () => <QuizEnd />,
 };
 
 /** An app shell of its own: the home screen first, every other screen by route name. */

@@ -1,12 +1,13 @@
 // A game over fakes, for component tests: fake platform, store in memory, log captured.
 import { render } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { vi } from "vitest";
 import { appRoutes, EntryShell } from "../main.tsx";
 import { fakePlatform, type FakePage } from "../platform/fake/index.ts";
 import { setPlatform } from "../platform/index.ts";
 import type { AppRouteName, AppRoutes } from "../routes.ts";
 import { stores, type StoreValue } from "../store/index.ts";
-import { AppShell, type RouteTable } from "../toolkit/index.ts";
+import { AppShell, useScreen, type RouteTable } from "../toolkit/index.ts";
 
 export interface GameOptions {
   online?: boolean;
@@ -33,11 +34,20 @@ export async function startGame(options: GameOptions = {}) {
   return { fake, lines, stored };
 }
 
-/** Renders the app shell with its real route table, opened at `initialRoute`. */
-export function renderApp(initialRoute: AppRouteName = "/") {
-  return render(
-    <AppShell routes={appRoutes as RouteTable<AppRoutes>} initialRoute={initialRoute} />,
-  );
+/** Renders the app shell with its real route table, opened at `initialRoute` with `args`. */
+export function renderApp(initialRoute: AppRouteName = "/", args?: unknown) {
+  const routes = appRoutes as RouteTable<AppRoutes>;
+  if (args === undefined) return render(<AppShell routes={routes} initialRoute={initialRoute} />);
+  return render(<AppShell routes={routes} home={<OpenWith route={initialRoute} args={args} />} />);
+}
+
+/** A first page that puts the route, with its arguments, in its own place. */
+function OpenWith({ route, args }: { route: AppRouteName; args: unknown }) {
+  const context = useScreen();
+  useLayoutEffect(() => {
+    void context.navigator.replaceNamed(route, args as never);
+  }, [context, route, args]);
+  return null;
 }
 
 /** Renders the entry shell: the splash and the start-up sequence. */

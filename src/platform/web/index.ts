@@ -11,6 +11,8 @@ import { webRandom } from "./random.ts";
 const DOCUMENTS = "documents";
 
 export function webPlatform(): Platform {
+  const files = createOpfsFileHost();
+  files.warmUp();
   return {
     connectivity: webConnectivity,
     ads: houseAds,
@@ -18,7 +20,7 @@ export function webPlatform(): Platform {
     exit: webAppExit,
     random: webRandom,
     pageScraper: (baseUrl) => createPageScraper(baseUrl),
-    files: createOpfsFileHost(),
+    files,
     async documentsDirectory() {
       // Asked once per run, before the first store opens; the answer does not change anything here.
       void requestPersistentStorage();

@@ -34,6 +34,11 @@ class WorkerChannel {
     });
   }
 
+  /** Starts the worker ahead of the first call. */
+  warmUp(): void {
+    if (!this.failure) this.start();
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL("./opfsWorker.ts", import.meta.url), { type: "module" });
@@ -107,6 +112,14 @@ class OpfsFile implements FileHandle {
  */
 export class OpfsFileHost implements FileHost {
   private readonly channel = new WorkerChannel();
+
+  /**
+   * Fetches and starts the worker now: by the time the store first opens the network may be
+   * gone, and a worker script that cannot be fetched leaves the game without its store.
+   */
+  warmUp(): void {
+    this.channel.warmUp();
+  }
 
   async makeDirectory(path: string): Promise<void> {
     await this.channel.call("makeDirectory", { path });
