@@ -1,0 +1,4 @@
+// Being built: replaced by the real screen.
+export function Levels() {
+  return <p style={{ color: "#fff" }}>Levels</p>;
+}

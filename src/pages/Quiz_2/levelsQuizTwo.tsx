@@ -1,0 +1,4 @@
+// Being built: replaced by the real screen.
+export function LevelsQuizTwo() {
+  return <p style={{ color: "#fff" }}>LevelsQuizTwo</p>;
+}
