@@ -1,4 +1,213 @@
-// Being built: replaced by the real screen.
+// The topics screen: the two quizzes with their played counts, and the learn screen.
+import { useEffect, useState } from "react";
+import { questionsData } from "../data.ts";
+import { learnName } from "../globalConfig.ts";
+import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { getTotalAnseredQuestionsCount, onProgressChange } from "../progress_store.ts";
+import type { AppContext } from "../routes.ts";
+import { checkInternet, loadRewardedVideoAd } from "../showAds.ts";
+import { useScreen } from "../toolkit/index.ts";
+import { AppBarAll } from "../widgets/appBar.tsx";
+import { useScreenSize, type ScreenSize } from "./screenSize.ts";
+import "./topics.css";
+
+export type TopicKind = "quiz1" | "quiz2" | "learn";
+
+interface Topic {
+  route: "/levels" | "/levelsQuizTwo" | "/learn";
+  adLine: string;
+  card: string;
+  pictureBox: string;
+  picture: string;
+  title: string;
+}
+
+const TOPICS: Readonly<Record<TopicKind, Topic>> = {
+  quiz1: {
+    route: "/levels",
+    adLine: "Video Ad complet sending to levels Page --------------------",
+    card: "#4462EE",
+    pictureBox: "#293D9F",
+    picture: "assets/quiz_type_a.png",
+    title: "4 Options",
+  },
+  quiz2: {
+    route: "/levelsQuizTwo",
+    adLine: "Video Ad complet sending to levels Page --------------------",
+    card: "#4EC9F1",
+    pictureBox: "#007398",
+    picture: "assets/quiz_type_b.png",
+    title: "4 Picturs",
+  },
+  learn: {
+    route: "/learn",
+    adLine: "Video Ad complet sending to Leran Page --------------------",
+    card: "#F3742D",
+    pictureBox: "#924624",
+    picture: "assets/learn.png",
+    title: "Learn Now",
+  },
+};
+
+/** Shown for a count that has not been read yet. */
+export const COUNT_PENDING = "…";
+
+/** The topics screen's state: the played counts of the two quizzes, absent until first read. */
+export class TopicsState {
+  playedQuizOne: string | undefined = undefined;
+  playedQuizTwo: string | undefined = undefined;
+  private shown = true;
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly redraw: () => void,
+  ) {}
+
+  /**
+   * Reads the picture quiz's count, then the four-picture quiz's, each shown before the next
+   * read starts. A failed read keeps the count shown last.
+   */
+  async fillStateData(): Promise<void> {
+    const one = await countOrNothing("quiz1");
+    if (!this.shown) return;
+    if (one !== undefined) {
+      this.playedQuizOne = one;
+      this.redraw();
+    }
+    const two = await countOrNothing("quiz2");
+    if (!this.shown) return;
+    if (two !== undefined) {
+      this.playedQuizTwo = two;
+      this.redraw();
+    }
+  }
+
+  /** A card's tap: the probe, a rewarded video whatever becomes of it, then the card's screen. */
+  async openTopic(kind: TopicKind): Promise<void> {
+    const topic = TOPICS[kind];
+    if (!(await checkInternet())) {
+      void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/topics" });
+      return;
+    }
+    try {
+      await loadRewardedVideoAd(() => debugLog(topic.adLine));
+    } finally {
+      // Even an ad that failed outright does not hold the player back.
+      void this.context.navigator.pushNamed(topic.route);
+    }
+  }
+
+  openHome(): void {
+    void this.context.navigator.pushNamed("/home");
+  }
+
+  openMarket(): void {
+    void this.context.navigator.pushNamed("/market");
+  }
+
+  /** The screen has left its stack: counts still on their way are dropped. */
+  dispose(): void {
+    this.shown = false;
+  }
+}
+
+async function countOrNothing(kind: "quiz1" | "quiz2"): Promise<string | undefined> {
+  try {
+    return await getTotalAnseredQuestionsCount(kind);
+  } catch (error) {
+    console.error(`reading the played count of ${kind} failed:`, error);
+    return undefined;
+  }
+}
+
+export interface TopicQuizCardProps {
+  size: ScreenSize;
+  playedCount: string | undefined;
+  onTap: () => void;
+  kind: TopicKind;
+}
+
+/** One topic: its picture, its title, its levels and, for a quiz, how many were played. */
+export function TopicQuizCard({ size, playedCount, onTap, kind }: TopicQuizCardProps) {
+  const topic = TOPICS[kind];
+  const line = { fontSize: 0.022 * size.height };
+  return (
+    <button
+      type="button"
+      className="topic-card ripple"
+      style={{ background: topic.card }}
+      onClick={onTap}
+    >
+      <span
+        className="topic-picture"
+        style={{
+          background: topic.pictureBox,
+          width: Math.max(102, size.width / 2),
+          height: Math.max(102, 0.2 * size.height),
+        }}
+      >
+        <img src={topic.picture} alt="" />
+      </span>
+      <span className="topic-lines" style={{ width: 0.45 * size.width - 20 }}>
+        <span className="topic-title" style={{ fontSize: 0.032 * size.height }}>
+          {topic.title}
+        </span>
+        {kind === "learn" ? (
+          <>
+            <span style={line}>{`All ${learnName}`}</span>
+            <span className="topic-gap" />
+          </>
+        ) : (
+          <>
+            <span style={line}>{`${questionsData.length} Levels`}</span>
+            <span style={line}>{`Played:  ${playedCount ?? COUNT_PENDING}`}</span>
+          </>
+        )}
+      </span>
+    </button>
+  );
+}
+
 export function Topics() {
-  return <p style={{ color: "#fff" }}>Topics</p>;
+  const context = useScreen() as unknown as AppContext;
+  const size = useScreenSize();
+  const [, setVersion] = useState(0);
+  const [state] = useState(() => new TopicsState(context, () => setVersion((v) => v + 1)));
+  useEffect(() => {
+    logUncaught(state.fillStateData());
+    const stop = onProgressChange(() => logUncaught(state.fillStateData()));
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state]);
+  const open = (kind: TopicKind) => () => logUncaught(state.openTopic(kind));
+
+  return (
+    <div className="screen-surround">
+      <div className="topics">
+        <AppBarAll
+          title="Topics"
+          onBack={() => state.openHome()}
+          onCoins={() => state.openMarket()}
+        />
+        <div className="topics-list">
+          <TopicQuizCard
+            size={size}
+            playedCount={state.playedQuizOne}
+            onTap={open("quiz1")}
+            kind="quiz1"
+          />
+          <TopicQuizCard
+            size={size}
+            playedCount={state.playedQuizTwo}
+            onTap={open("quiz2")}
+            kind="quiz2"
+          />
+          <TopicQuizCard size={size} playedCount={undefined} onTap={open("learn")} kind="learn" />
+          <p className="topics-coming">More Topics are Coming Soon...</p>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,20 @@
-// Being built: replaced by the real screen.
+// The picture quiz's level map: the shared map over the "quiz1" results.
+import type { AppContext } from "../../routes.ts";
+import { LevelMap, LevelMapState, type LevelMapKind } from "../levelMap.tsx";
+import { QuizScreen } from "./quiz.tsx";
+
+const pictureQuiz: LevelMapKind = {
+  quizKind: "quiz1",
+  route: "/levels",
+  quizScreen: (levelNo, questions) => <QuizScreen levelNo={levelNo} questions={questions} />,
+};
+
+export class LevelsState extends LevelMapState {
+  constructor(context: AppContext, redraw: () => void) {
+    super(context, redraw, pictureQuiz);
+  }
+}
+
 export function Levels() {
-  return <p style={{ color: "#fff" }}>Levels</p>;
+  return <LevelMap makeState={(context, redraw) => new LevelsState(context, redraw)} />;
 }

@@ -1,4 +1,22 @@
-// Being built: replaced by the real screen.
+// The four-picture quiz's level map: the shared map over the "quiz2" results.
+import type { AppContext } from "../../routes.ts";
+import { LevelMap, LevelMapState, type LevelMapKind } from "../levelMap.tsx";
+import { QuizFourImageScreen } from "./quizFourImage.tsx";
+
+const fourPictureQuiz: LevelMapKind = {
+  quizKind: "quiz2",
+  route: "/levelsQuizTwo",
+  quizScreen: (levelNo, questions) => (
+    <QuizFourImageScreen levelNo={levelNo} questions={questions} />
+  ),
+};
+
+export class LevelsQuizTwoState extends LevelMapState {
+  constructor(context: AppContext, redraw: () => void) {
+    super(context, redraw, fourPictureQuiz);
+  }
+}
+
 export function LevelsQuizTwo() {
-  return <p style={{ color: "#fff" }}>LevelsQuizTwo</p>;
+  return <LevelMap makeState={(context, redraw) => new LevelsQuizTwoState(context, redraw)} />;
 }
