@@ -1,7 +1,13 @@
 // Every benchmark, one after another, each in its own process. Add new ones to the list.
 import { spawnSync } from "node:child_process";
 
-const BENCHES = ["bench/store-node.ts", "bench/store-browser.ts"];
+const BENCHES = [
+  "bench/store-node.ts",
+  "bench/store-browser.ts",
+  "bench/first-screen.ts",
+  "bench/idle.ts",
+  "bench/learn-scroll.ts",
+];
 
 let ok = true;
 for (const bench of BENCHES) {

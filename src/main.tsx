@@ -7,11 +7,15 @@ import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
 import { webPlatform } from "./platform/web/index.ts";
 import { MyHomePage } from "./pages/home.tsx";
+import { Info } from "./pages/info.tsx";
+import { LearnPage } from "./pages/learn.tsx";
+import { Market } from "./pages/market.tsx";
 import { NoInternet } from "./pages/noInternet.tsx";
 import { NoSInternet } from "./pages/noSInternet.tsx";
 import { Levels } from "./pages/Quiz_1/levels.tsx";
 import { LevelsQuizTwo } from "./pages/Quiz_2/levelsQuizTwo.tsx";
 import { QuizEnd } from "./pages/quizEnd.tsx";
+import { Settings } from "./pages/settings.tsx";
 import { Topics } from "./pages/topics.tsx";
 import { addBonousCoine, setAdsClickData, setAppUpdateData } from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
@@ -24,7 +28,7 @@ import "./splash.css";
 export const START_DELAY_MS = 5000;
 
 /** The app shell's route table: every screen by its route name. */
-export const appRoutes: Partial<RouteTable<AppRoutes>> = {
+export const appRoutes: RouteTable<AppRoutes> = {
   "/": () => <MyHomePage />,
   "/home": () => <MyApp />,
   "/noInternet": () => <NoInternet />,
@@ -32,11 +36,15 @@ export const appRoutes: Partial<RouteTable<AppRoutes>> = {
   "/levels": () => <Levels />,
   "/levelsQuizTwo": () => <LevelsQuizTwo />,
   "/quizEnd": () => <QuizEnd />,
+  "/market": () => <Market />,
+  "/info": () => <Info />,
+  "/setting": () => <Settings />,
+  "/learn": () => <LearnPage />,
 };
 
 /** An app shell of its own: the home screen first, every other screen by route name. */
 export function MyApp() {
-  return <AppShell routes={appRoutes as RouteTable<AppRoutes>} />;
+  return <AppShell routes={appRoutes} />;
 }
 
 /** Points the store at the documents folder and gives the starting coins once. */

@@ -5,9 +5,9 @@ import { vi } from "vitest";
 import { appRoutes, EntryShell } from "../main.tsx";
 import { fakePlatform, type FakePage } from "../platform/fake/index.ts";
 import { setPlatform } from "../platform/index.ts";
-import type { AppRouteName, AppRoutes } from "../routes.ts";
+import type { AppRouteName } from "../routes.ts";
 import { stores, type StoreValue } from "../store/index.ts";
-import { AppShell, useScreen, type RouteTable } from "../toolkit/index.ts";
+import { AppShell, useScreen } from "../toolkit/index.ts";
 
 export interface GameOptions {
   online?: boolean;
@@ -36,7 +36,7 @@ export async function startGame(options: GameOptions = {}) {
 
 /** Renders the app shell with its real route table, opened at `initialRoute` with `args`. */
 export function renderApp(initialRoute: AppRouteName = "/", args?: unknown) {
-  const routes = appRoutes as RouteTable<AppRoutes>;
+  const routes = appRoutes;
   if (args === undefined) return render(<AppShell routes={routes} initialRoute={initialRoute} />);
   return render(<AppShell routes={routes} home={<OpenWith route={initialRoute} args={args} />} />);
 }

@@ -1,0 +1,141 @@
+// CPU spent by the idle home screen: Chrome's own counters over windows of wall time.
+import { pathToFileURL } from "node:url";
+import type { CDPSession, Page } from "@playwright/test";
+// @ts-expect-error plain JS helper shared with the test runner
+import { findChromium } from "../scripts/chromium.mjs";
+import { buildAndServe, phoneBrowser } from "./first-screen.ts";
+import { quantile } from "./stats.ts";
+
+const WINDOW_MS = 5000;
+const WINDOWS = 5;
+/** After the home screen appears: the update check and the first frames settle. */
+const SETTLE_MS = 2000;
+/** The goal: scripts take under 1% of wall time while nothing changes. */
+const GOAL_SCRIPT_SHARE = 0.01;
+
+const COUNTERS = [
+  "ScriptDuration",
+  "TaskDuration",
+  "LayoutCount",
+  "RecalcStyleCount",
+  "Timestamp",
+] as const;
+type Counter = (typeof COUNTERS)[number];
+type Sample = Record<Counter, number>;
+
+export interface IdleWindow {
+  wallMs: number;
+  scriptMs: number;
+  taskMs: number;
+  layouts: number;
+  styleRecalcs: number;
+}
+
+async function sample(cdp: CDPSession): Promise<Sample> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const byName = new Map(metrics.map((m) => [m.name, m.value]));
+  return Object.fromEntries(COUNTERS.map((name) => [name, byName.get(name) ?? NaN])) as Sample;
+}
+
+async function measure(cdp: CDPSession, page: Page): Promise<IdleWindow> {
+  const before = await sample(cdp);
+  await page.waitForTimeout(WINDOW_MS);
+  const after = await sample(cdp);
+  return {
+    wallMs: (after.Timestamp - before.Timestamp) * 1000,
+    scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
+    taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
+    layouts: after.LayoutCount - before.LayoutCount,
+    styleRecalcs: after.RecalcStyleCount - before.RecalcStyleCount,
+  };
+}
+
+export async function main(): Promise<IdleWindow[] | undefined> {
+  if (!(findChromium as () => string | undefined)()) {
+    console.error("idle: NO CHROMIUM FOUND (set CHROME_PATH): bench skipped");
+    return undefined;
+  }
+  const game = await buildAndServe("idle");
+  try {
+    const { browser, context } = await phoneBrowser();
+    try {
+      // The world answers with empty pages: the probe finds the internet, the store page's
+      // answer has no CORS headers, so the update check ends as it would against the real one.
+      await context.route(
+        (url) => url.hostname !== "127.0.0.1",
+        (route) => route.fulfill({ status: 204 }),
+      );
+      const page = await context.newPage();
+      await page.goto(game.url);
+      await page.getByRole("button", { name: "Start", exact: true }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(SETTLE_MS);
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      const windows: IdleWindow[] = [];
+      for (let i = 0; i < WINDOWS; i++) windows.push(await measure(cdp, page));
+
+      // The instrument itself: a known load of 2 ms of script every 100 ms must read near 2%.
+      await page.evaluate(() => {
+        (window as unknown as { benchLoad: number }).benchLoad = window.setInterval(() => {
+          const end = performance.now() + 2;
+          while (performance.now() < end);
+        }, 100);
+      });
+      const calibration = await measure(cdp, page);
+      await page.evaluate(() =>
+        window.clearInterval((window as unknown as { benchLoad: number }).benchLoad),
+      );
+      report(windows, calibration, browser.version());
+      return windows;
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await game.close();
+  }
+}
+
+const pct = (share: number) => `${(share * 100).toFixed(3)}%`;
+
+function report(windows: IdleWindow[], calibration: IdleWindow, version: string): void {
+  console.log("== idle home screen ==");
+  console.log(
+    `production build, Chromium ${version} headless, 412 x 915; ${WINDOWS} windows of ` +
+      `${WINDOW_MS / 1000} s after the home screen settled; CDP Performance metrics`,
+  );
+  const cols = ["wall ms", "script ms", "script %", "task ms", "task %", "layouts", "styles"];
+  console.log(`${"".padEnd(10)}${cols.map((c) => c.padStart(11)).join("")}`);
+  const row = (label: string, w: IdleWindow) =>
+    label.padEnd(10) +
+    [
+      w.wallMs.toFixed(0),
+      w.scriptMs.toFixed(2),
+      pct(w.scriptMs / w.wallMs),
+      w.taskMs.toFixed(2),
+      pct(w.taskMs / w.wallMs),
+      String(w.layouts),
+      String(w.styleRecalcs),
+    ]
+      .map((c) => c.padStart(11))
+      .join("");
+  windows.forEach((w, i) => console.log(row(`window ${i + 1}`, w)));
+  const median = (pick: (w: IdleWindow) => number) => quantile(windows.map(pick), 0.5);
+  const med: IdleWindow = {
+    wallMs: median((w) => w.wallMs),
+    scriptMs: median((w) => w.scriptMs),
+    taskMs: median((w) => w.taskMs),
+    layouts: median((w) => w.layouts),
+    styleRecalcs: median((w) => w.styleRecalcs),
+  };
+  console.log(row("median", med));
+  console.log(row("2ms/100ms", calibration) + "   (calibration: a known load, ~2% expected)");
+  const share = quantile(
+    windows.map((w) => w.scriptMs / w.wallMs),
+    0.5,
+  );
+  const met = share < GOAL_SCRIPT_SHARE ? "met" : "NOT met";
+  console.log(`median script share ${pct(share)} (goal: under ${pct(GOAL_SCRIPT_SHARE)}, ${met})`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,0 +1,174 @@
+// What the game's journeys share: a start under a fake clock, the debug log, the store file.
+import { crc32 } from "node:zlib";
+import { expect, type BrowserContext, type Page } from "@playwright/test";
+
+/** The start-up waits this long before its first probe. */
+export const START_DELAY_MS = 5000;
+
+const CLOCK_START = Date.parse("2025-06-01T10:00:00Z");
+
+export interface Journey {
+  /** The debug log so far: every console.log line of the page, in order. */
+  lines: string[];
+  /** Console errors, uncaught failures included. */
+  errors: string[];
+  /** Requests for other hosts that were refused: nothing leaves this machine. */
+  refused: string[];
+}
+
+/**
+ * Refuses every request for another host, as a network without internet would, except the
+ * pages that `pages` answers (URL to HTML), so that a popup has something to show.
+ */
+export async function closeTheWorld(
+  context: BrowserContext,
+  pages: Record<string, string> = {},
+): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1",
+    async (route) => {
+      const url = route.request().url();
+      const html = pages[url];
+      if (html !== undefined) return route.fulfill({ contentType: "text/html", body: html });
+      refused.push(url);
+      return route.abort("internetdisconnected");
+    },
+  );
+  return refused;
+}
+
+/**
+ * Opens the game with the clock held, and waits on the splash until the file worker is up
+ * (a player's page has loaded all of itself before the network can go).
+ */
+export async function openGame(
+  page: Page,
+  context: BrowserContext,
+  pages: Record<string, string> = {},
+): Promise<Journey> {
+  const journey: Journey = { lines: [], errors: [], refused: await closeTheWorld(context, pages) };
+  page.on("console", (message) => {
+    if (message.type() === "log") journey.lines.push(message.text());
+    if (message.type() === "error") journey.errors.push(message.text());
+  });
+  page.on("pageerror", (error) => journey.errors.push(error.message));
+  // Held still: the game's timers move only when a journey runs the clock.
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1000);
+  await page.goto("/");
+  // A dev server that finds a new dependency reloads the page on a timer of its own: nudge the
+  // clock until the splash is up (its delay starts only then).
+  await expect(async () => {
+    try {
+      await expect(splash(page)).toBeVisible({ timeout: 2000 });
+    } catch (error) {
+      await page.clock.runFor(50);
+      throw error;
+    }
+  }).toPass({ timeout: 20_000 });
+  await expect
+    .poll(() => fileWorkerStarted(page), { message: "the file worker starts with the page" })
+    .toBe(true);
+  return journey;
+}
+
+async function fileWorkerStarted(page: Page): Promise<boolean> {
+  for (const worker of page.workers()) {
+    const listening = await worker.evaluate(() => self.onmessage !== null).catch(() => false);
+    if (listening) return true;
+  }
+  return false;
+}
+
+export function splash(page: Page) {
+  return page.getByRole("progressbar", { name: "Loading" });
+}
+
+export function startButton(page: Page) {
+  return page.getByRole("button", { name: "Start", exact: true });
+}
+
+/** Runs the start-up delay out; the probe then answers by itself. */
+export async function passTheDelay(page: Page): Promise<void> {
+  await page.clock.runFor(START_DELAY_MS);
+}
+
+/** An online start, up to the home screen. */
+export async function startOnline(
+  page: Page,
+  context: BrowserContext,
+  pages: Record<string, string> = {},
+): Promise<Journey> {
+  const journey = await openGame(page, context, pages);
+  await passTheDelay(page);
+  await expect(startButton(page)).toBeVisible();
+  return journey;
+}
+
+/** The bytes of a file in the page's OPFS, read beside the worker's sync handles. */
+export async function opfsFile(page: Page, path: string): Promise<Buffer | undefined> {
+  const bytes = await page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      const handle = await dir.getFileHandle(parts[parts.length - 1] ?? "");
+      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "NotFoundError") return null;
+      throw error;
+    }
+  }, path.split("/"));
+  return bytes === null ? undefined : Buffer.from(bytes);
+}
+
+export interface StoreEntry {
+  key: string;
+  /** Tag byte of the value; undefined for a deletion entry. */
+  tag: number | undefined;
+  /** Numbers (tags 1, 2) and booleans (tag 3) decoded; other kinds left as their bytes. */
+  value: number | boolean | Buffer | undefined;
+}
+
+/** Walks a store file entry by entry, checking each length and checksum on the way. */
+export function storeEntries(file: Buffer): StoreEntry[] {
+  const entries: StoreEntry[] = [];
+  let at = 0;
+  while (at < file.length) {
+    const length = file.readUInt32LE(at);
+    expect(length, `length of the entry at ${at}`).toBeGreaterThanOrEqual(8);
+    expect(at + length, `end of the entry at ${at}`).toBeLessThanOrEqual(file.length);
+    const entry = file.subarray(at, at + length);
+    expect(entry.readUInt32LE(length - 4), `checksum of the entry at ${at}`).toBe(
+      crc32(entry.subarray(0, length - 4)),
+    );
+    expect(entry[4], `key kind of the entry at ${at} (1: text)`).toBe(1);
+    const keyLength = entry[5] ?? 0;
+    const key = entry.toString("latin1", 6, 6 + keyLength);
+    const value = entry.subarray(6 + keyLength, length - 4);
+    const tag = value[0];
+    entries.push({ key, tag, value: decodeValue(tag, value.subarray(1)) });
+    at += length;
+  }
+  return entries;
+}
+
+function decodeValue(tag: number | undefined, body: Buffer): StoreEntry["value"] {
+  switch (tag) {
+    case undefined:
+      return undefined;
+    case 1: // integer, as a double
+      return Math.trunc(body.readDoubleLE(0));
+    case 2: // real number
+      return body.readDoubleLE(0);
+    case 3: // boolean
+      return body[0] !== 0;
+    default:
+      return body;
+  }
+}
+
+/** Each key's latest entry, as a reader of the file takes it. */
+export function latestEntries(entries: StoreEntry[]): Map<string, StoreEntry> {
+  return new Map(entries.map((entry) => [entry.key, entry]));
+}

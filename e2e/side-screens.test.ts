@@ -1,0 +1,288 @@
+// The side screens in a real browser: coins from the market, the reset, the info links, learn.
+import { test, expect, type Page } from "@playwright/test";
+import { questionsData } from "../src/data.ts";
+import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../src/globalConfig.ts";
+import { latestEntries, opfsFile, startButton, startOnline, storeEntries } from "./helpers.ts";
+
+const AD_SECONDS = 5;
+
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole("button", { name, exact: typeof name === "string" });
+}
+
+function houseAd(page: Page) {
+  return page.getByRole("dialog", { name: "Advertisement" });
+}
+
+/** The route names of the pages on the stack, bottom first (nested shells in their place). */
+function stack(page: Page) {
+  return page
+    .locator("[data-route]")
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute("data-route")));
+}
+
+/** The top bar's coin counter of the screen on top. */
+function coins(page: Page) {
+  return page.locator("[data-route]:not([inert])").getByRole("button", { name: /coins$/ });
+}
+
+/** A home menu entry: its rewarded video, skipped, then its screen. */
+async function openFromHome(page: Page, entry: "Get Coins" | "info" | "Setting") {
+  await button(page, entry).click();
+  await houseAd(page).getByRole("button", { name: "Skip" }).click();
+  await expect(houseAd(page)).toHaveCount(0);
+}
+
+test.describe("market", () => {
+  test("a video watched to the end gives 60 coins; a skipped one nothing; the seventh tap no video", async ({
+    page,
+    context,
+  }) => {
+    const journey = await startOnline(page, context);
+    await openFromHome(page, "Get Coins");
+    await expect(page.getByRole("heading", { name: "Market" })).toBeVisible();
+    const watch = button(page, "Watch");
+    const spinner = watch.getByRole("progressbar");
+    await expect(coins(page)).toHaveText("0");
+    await expect(watch).toHaveText("Watch");
+
+    // watched to the end: the promo runs its full time
+    await watch.click();
+    await expect(houseAd(page)).toBeVisible();
+    await page.clock.runFor(AD_SECONDS * 1000);
+    await expect(houseAd(page)).toHaveCount(0);
+    await expect(coins(page)).toHaveText("60");
+    await expect(spinner).toHaveCount(0);
+    expect(journey.lines).toContain("u win 200");
+    expect(journey.lines).toContain("Video add Count------------------------ 1");
+
+    // skipped: nothing, and the spinner stays
+    await watch.click();
+    await houseAd(page).getByRole("button", { name: "Skip" }).click();
+    await expect(houseAd(page)).toHaveCount(0);
+    await expect(spinner).toBeVisible();
+    await page.clock.runFor(AD_SECONDS * 1000);
+    await expect(coins(page)).toHaveText("60");
+    expect(journey.lines).toContain("User cancel video.");
+
+    for (let n = 2; n <= 6; n++) {
+      await watch.click();
+      await expect(houseAd(page)).toBeVisible();
+      await page.clock.runFor(AD_SECONDS * 1000);
+      await expect(coins(page)).toHaveText(String(60 * n));
+    }
+    await expect(spinner).toHaveCount(0);
+
+    // the seventh: a spinner and no video
+    await watch.click();
+    await expect(spinner).toBeVisible();
+    await expect.poll(() => journey.lines.at(-1)).toBe("Come Back Later");
+    await page.clock.runFor(1000);
+    await expect(houseAd(page)).toHaveCount(0);
+    await expect(coins(page)).toHaveText("360");
+
+    // the other apps' icons cannot load here: their squares stay empty
+    await expect(page.getByRole("listitem")).toHaveCount(9);
+    await expect(page.locator(".market-icon-app img")).toHaveCount(0);
+    expect(journey.refused.filter((url) => url.includes("/icon.png"))).toHaveLength(9);
+
+    // the coin counter does nothing; the back key closes the market, back to home
+    await coins(page).click({ force: true });
+    expect(await stack(page)).toEqual(["/", "/market"]);
+    await page.keyboard.press("Escape");
+    await expect(startButton(page)).toBeVisible();
+    expect(await stack(page)).toEqual(["/"]);
+
+    // a new visit: six more
+    await openFromHome(page, "Get Coins");
+    await button(page, "Watch").click();
+    await expect(houseAd(page)).toBeVisible();
+    await page.clock.runFor(AD_SECONDS * 1000);
+    await expect(coins(page)).toHaveText("420");
+  });
+
+  test("the market's back control closes it", async ({ page, context }) => {
+    await startOnline(page, context);
+    await openFromHome(page, "Get Coins");
+    await button(page, "Back").click();
+    await expect(startButton(page)).toBeVisible();
+    expect(await stack(page)).toEqual(["/"]);
+  });
+});
+
+test.describe("settings", () => {
+  test("Reset Game empties both quizzes' levels and keeps the coins", async ({ page, context }) => {
+    const journey = await startOnline(page, context);
+    await openFromHome(page, "Get Coins");
+    await button(page, "Watch").click();
+    await page.clock.runFor(AD_SECONDS * 1000);
+    await expect(coins(page)).toHaveText("60");
+    await page.keyboard.press("Escape");
+
+    await openFromHome(page, "Setting");
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+    await expect(page.getByRole("listitem")).toHaveText(["Reset Game"]);
+    await button(page, "Reset Game").click();
+    await expect(
+      page.getByRole("status").getByText("App Progress is Reseted", { exact: true }),
+    ).toBeVisible();
+    await expect.poll(() => journey.lines).toContain("App is Reseted");
+
+    const latest = latestEntries(storeEntries((await opfsFile(page, "documents/data.store"))!));
+    const emptyList = Buffer.from([0, 0, 0, 0]);
+    for (const key of ["Levels", "LevelsQuizTwo"]) {
+      expect(latest.get(key), key).toMatchObject({ tag: 10, value: emptyList });
+    }
+    expect(latest.get("Coins")?.value).toBe(60);
+    await expect(coins(page)).toHaveText("60");
+    expect(journey.lines).toContain("Loading ad");
+  });
+
+  test("the back control pushes a new home over settings", async ({ page, context }) => {
+    await startOnline(page, context);
+    await openFromHome(page, "Setting");
+    await button(page, "Back").click();
+    await expect(startButton(page)).toBeVisible();
+    expect(await stack(page)).toEqual(["/", "/setting", "/home", "/"]);
+
+    // the new home is the innermost shell: the back key is its own, and settings stay below
+    await page.keyboard.press("Escape");
+    await expect(
+      page.getByRole("status").getByText("Press Twice To Exit App", { exact: true }),
+    ).toBeVisible();
+    expect(await stack(page)).toEqual(["/", "/setting", "/home", "/"]);
+  });
+
+  test("the back key closes settings, back to home", async ({ page, context }) => {
+    const journey = await startOnline(page, context);
+    await openFromHome(page, "Setting");
+    expect(journey.lines).not.toContain("disposed all");
+    await page.keyboard.press("Escape");
+    await expect(startButton(page)).toBeVisible();
+    expect(await stack(page)).toEqual(["/"]);
+    expect(journey.lines).toContain("disposed all");
+  });
+});
+
+test.describe("info", () => {
+  const rows = [
+    ["About Us", aboutUsLink],
+    ["Contacts Us", contactUsLink],
+    ["Privacy Policy", privacyPolicy],
+    ["Terms and Service", termsLink],
+  ] as const;
+
+  test("each row opens its own address in a new window", async ({ page, context }) => {
+    // the maker's site cannot be reached here: each address gets a stub page
+    const stubs = Object.fromEntries(
+      rows.map(([title, url]) => [url.split("#")[0]!, `<title>${title}</title>`]),
+    );
+    await startOnline(page, context, stubs);
+    await openFromHome(page, "info");
+    await expect(page.getByRole("heading", { name: "Info" })).toBeVisible();
+    await expect(page.getByRole("listitem")).toHaveText(rows.map(([title]) => title));
+
+    for (const [title, url] of rows) {
+      const opened = context.waitForEvent("page");
+      await button(page, title).click();
+      const popup = await opened;
+      await popup.waitForLoadState();
+      expect(popup.url()).toBe(url);
+      await popup.close();
+      expect(await stack(page)).toEqual(["/", "/info"]);
+    }
+  });
+
+  test("the back control pushes a new home over info", async ({ page, context }) => {
+    await startOnline(page, context);
+    await openFromHome(page, "info");
+    await button(page, "Back").click();
+    await expect(startButton(page)).toBeVisible();
+    expect(await stack(page)).toEqual(["/", "/info", "/home", "/"]);
+  });
+
+  test("the back key closes info, back to home", async ({ page, context }) => {
+    const journey = await startOnline(page, context);
+    await openFromHome(page, "info");
+    await page.keyboard.press("Escape");
+    await expect(startButton(page)).toBeVisible();
+    expect(await stack(page)).toEqual(["/"]);
+    expect(journey.lines).toContain("disposed all");
+  });
+});
+
+test.describe("learn", () => {
+  async function openLearn(page: Page) {
+    await startButton(page).click();
+    await button(page, /Learn Now/).click();
+    await houseAd(page).getByRole("button", { name: "Skip" }).click();
+    await expect(page.getByRole("heading", { name: "Learn" })).toBeVisible();
+  }
+
+  const bank = questionsData.flat();
+  const tiles = (page: Page) => page.getByRole("list", { name: "Films" }).getByRole("listitem");
+
+  test("the first and the last tile, their pictures and their titles as stored", async ({
+    page,
+    context,
+  }) => {
+    await startOnline(page, context);
+    await openLearn(page);
+    await expect(tiles(page)).toHaveCount(bank.length);
+
+    const first = tiles(page).first();
+    await expect(first.locator("p")).toHaveText("The Shawshank Redemption");
+    await expect(first.locator("img")).toHaveJSProperty("complete", true);
+    expect(await first.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
+      384,
+    );
+    // two columns of equal tiles, width 0.77 of height, 10 apart and 10 from the edges
+    const [a, b] = await Promise.all([0, 1].map((i) => tiles(page).nth(i).boundingBox()));
+    expect(a!.x).toBeCloseTo(10, 0);
+    expect(b!.x - (a!.x + a!.width)).toBeCloseTo(10, 0);
+    expect(412 - (b!.x + b!.width)).toBeCloseTo(10, 0);
+    expect(a!.width / a!.height).toBeCloseTo(0.77, 2);
+
+    const last = tiles(page).last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator("p")).toHaveText("2 Guns");
+    await expect
+      .poll(() => last.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(384);
+    expect(await last.locator("img").getAttribute("src")).toBe(
+      encodeURI("assets/logoImges/2 Guns.png"),
+    );
+
+    // a title stored with spaces at its end takes their room on screen
+    const spaced = tiles(page).filter({ hasText: "Road to Perdition" }).locator("p");
+    const widths = await spaced.evaluate((title) => {
+      const text = title.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, text.textContent!.length);
+      const all = range.getBoundingClientRect().width;
+      range.setEnd(text, text.textContent!.trimEnd().length);
+      return { all, trimmed: range.getBoundingClientRect().width, text: text.textContent };
+    });
+    expect(widths.text).toBe("Road to Perdition  ");
+    expect(widths.all).toBeGreaterThan(widths.trimmed + 4);
+  });
+
+  test("the back key closes learn; its back control puts topics in its place", async ({
+    page,
+    context,
+  }) => {
+    await startOnline(page, context);
+    await openLearn(page);
+    expect(await stack(page)).toEqual(["/", "/topics", "/learn"]);
+    await page.keyboard.press("Escape");
+    await expect(button(page, /Learn Now/)).toBeVisible();
+    expect(await stack(page)).toEqual(["/", "/topics"]);
+
+    await button(page, /Learn Now/).click();
+    await houseAd(page).getByRole("button", { name: "Skip" }).click();
+    await button(page, "Back").click();
+    await expect(button(page, /Learn Now/)).toBeVisible();
+    expect(await stack(page)).toEqual(["/", "/topics", "/topics"]);
+  });
+});

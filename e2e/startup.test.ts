@@ -1,0 +1,212 @@
+// Start-up journeys in a real browser: splash, home, the offline start, leaving, "GET PRO".
+import { test, expect, type Page } from "@playwright/test";
+import {
+  appPageLinkForUpdateCheck,
+  proAppLink,
+  splaceName,
+  storeBaseUrl,
+} from "../src/globalConfig.ts";
+import {
+  latestEntries,
+  openGame,
+  opfsFile,
+  passTheDelay,
+  splash,
+  startButton,
+  startOnline,
+  storeEntries,
+} from "./helpers.ts";
+
+const NO_INTERNET = "No Internet... connect to internet";
+
+function reload(page: Page) {
+  return page.getByRole("button", { name: "Reload" });
+}
+
+function message(page: Page, text: string) {
+  return page.getByRole("status").getByText(text, { exact: true });
+}
+
+test.describe("start-up", () => {
+  test("an online start shows the splash for the delay, then home in its place", async ({
+    page,
+    context,
+  }) => {
+    const journey = await openGame(page, context);
+    await expect(page.getByRole("heading", { name: splaceName })).toBeVisible();
+    await page.clock.runFor(4900);
+    await expect(splash(page)).toBeVisible();
+    await expect(startButton(page)).toHaveCount(0);
+    expect(journey.lines).not.toContain("Future delay is over");
+
+    await page.clock.runFor(100);
+    await expect(startButton(page)).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    for (const text of ["GET PRO", "Get Coins", "info", "Setting"]) {
+      await expect(page.getByRole("button", { name: text, exact: true })).toBeVisible();
+    }
+  });
+
+  test("the log of an online start, and an update check that cannot reach the store", async ({
+    page,
+    context,
+  }) => {
+    const journey = await startOnline(page, context);
+    await expect.poll(() => journey.errors.join("\n")).toContain("Failed to fetch");
+    expect(journey.refused).toContain(storeBaseUrl + appPageLinkForUpdateCheck);
+
+    const sdkReports = journey.lines.filter((line) => line.startsWith("Init Listener: "));
+    expect(sdkReports).toEqual(["Init Listener: ready => {}"]);
+    expect(journey.lines.indexOf(sdkReports[0]!)).toBeGreaterThan(
+      journey.lines.indexOf("Ads is Ready"),
+    );
+    // The SDK reports when it likes; the start-up's own lines keep their order.
+    const own = journey.lines.filter((line) => !sdkReports.includes(line));
+    expect(own[3]).toMatch(/store is ready/);
+    expect(own.toSpliced(3, 1)).toEqual([
+      "Future delay is over",
+      "YAY! Free cute dog pics!",
+      "Ads is Ready",
+      "now in opened box -10",
+      "now in opened box -10",
+      "setAppUpdateData false ---------",
+      "ads data is set 46: null",
+      "Get App Update Data true ---------",
+      "checking For New Update =======",
+    ]);
+    const unexpected = journey.errors.filter(
+      (error) => !/^Failed to load resource|Failed to fetch/.test(error),
+    );
+    expect(unexpected).toEqual([]);
+
+    // The failed check shows nothing and leaves the check due.
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByText("Update!")).toHaveCount(0);
+    const file = await opfsFile(page, "documents/data.store");
+    expect(latestEntries(storeEntries(file!)).get("AppUpdateData")?.value).toBe(false);
+  });
+
+  test("the first start gives 0 coins once; the next start leaves them", async ({
+    page,
+    context,
+  }) => {
+    const journey = await startOnline(page, context);
+    const values = async () => {
+      const file = await opfsFile(page, "documents/data.store");
+      const latest = latestEntries(file === undefined ? [] : storeEntries(file));
+      return { Coins: latest.get("Coins"), bonousCoins: latest.get("bonousCoins") };
+    };
+    await expect.poll(values).toEqual({
+      Coins: { key: "Coins", tag: 1, value: 0 },
+      bonousCoins: { key: "bonousCoins", tag: 3, value: true },
+    });
+    expect(journey.lines).not.toContain("bonousCoins is allready added");
+
+    const before = (await opfsFile(page, "documents/data.store"))!;
+    await page.reload();
+    await expect(splash(page)).toBeVisible();
+    await passTheDelay(page);
+    await expect(startButton(page)).toBeVisible();
+    await expect.poll(() => journey.lines).toContain("bonousCoins is allready added");
+    const after = storeEntries((await opfsFile(page, "documents/data.store"))!);
+    const coinWrites = (entries: typeof after) => entries.filter((e) => e.key === "Coins");
+    expect(coinWrites(after)).toEqual(coinWrites(storeEntries(before)));
+  });
+
+  test("offline at start: the offline screen, reload refused until the network is back", async ({
+    page,
+    context,
+  }) => {
+    const journey = await openGame(page, context);
+    await context.setOffline(true);
+    await passTheDelay(page);
+    await expect(page.getByText("Connect to Internet", { exact: true })).toBeVisible();
+    expect(journey.lines).toContain("false");
+    expect(journey.lines).not.toContain("Ads is Ready");
+
+    for (let tap = 0; tap < 2; tap++) {
+      await reload(page).click();
+      await expect(message(page, NO_INTERNET)).toBeVisible();
+      await page.clock.runFor(5000);
+      await expect(message(page, NO_INTERNET)).toHaveCount(0);
+      await expect(page.getByText("Connect to Internet", { exact: true })).toBeVisible();
+    }
+    await page.keyboard.press("Escape");
+    await expect.poll(() => journey.lines.at(-1)).toBe("back is prassed");
+    await expect(page.getByText("Connect to Internet", { exact: true })).toBeVisible();
+
+    await context.setOffline(false);
+    await reload(page).click();
+    await expect(splash(page)).toBeVisible();
+    await expect(page.getByText("Connect to Internet", { exact: true })).toHaveCount(0);
+    expect(journey.lines).toContain("/home:Send back route");
+    await passTheDelay(page);
+    await expect(startButton(page)).toBeVisible();
+    expect(journey.lines).toContain("Ads is Ready");
+  });
+});
+
+test.describe("home", () => {
+  const presses: Record<string, (page: Page) => Promise<unknown>> = {
+    Back: (page) => page.goBack(),
+    Escape: (page) => page.keyboard.press("Escape"),
+  };
+
+  for (const order of [
+    ["Back", "Escape", "Back"],
+    ["Escape", "Back", "Escape"],
+  ] as const) {
+    test(`three back actions leave the app: ${order.join(", ")}`, async ({ page, context }) => {
+      const journey = await startOnline(page, context);
+      const [first, second, third] = order.map((name) => presses[name]!);
+
+      await first!(page);
+      await expect(message(page, "Press Twice To Exit App")).toBeVisible();
+      await second!(page);
+      await expect.poll(() => journey.lines.at(-1)).toBe("2");
+      await expect(startButton(page)).toBeVisible();
+      expect(journey.lines).not.toContain("exiting app");
+
+      const closed = page.waitForEvent("close").then(() => true);
+      await third!(page);
+      await expect.poll(() => journey.lines.at(-1)).toBe("exiting app");
+      // The window closes where the browser lets it, or is left blank.
+      const gone = await Promise.race([
+        closed,
+        page.evaluate(() => document.body.childElementCount === 0).catch(() => true),
+      ]);
+      expect(gone).toBe(true);
+    });
+  }
+
+  test('"GET PRO": its dialog, "Cancel" closes it, "Get Now" opens the Pro page', async ({
+    page,
+    context,
+  }) => {
+    const journey = await startOnline(page, context, { [proAppLink]: "<title>Pro</title>" });
+    const dialog = page.getByRole("dialog");
+
+    await page.getByRole("button", { name: "GET PRO" }).click();
+    await expect(dialog.getByText("Get Pro", { exact: true })).toBeVisible();
+    expect(await dialog.locator(".dialog-message").evaluate((e) => e.textContent)).toBe(
+      " With Pro No Ad's and Learn Option",
+    );
+    await expect(dialog.getByRole("button")).toHaveText(["Get Now", "Cancel"]);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(startButton(page)).toBeVisible();
+
+    await page.getByRole("button", { name: "GET PRO" }).click();
+    const popup = context.waitForEvent("page");
+    await dialog.getByRole("button", { name: "Get Now" }).click();
+    const pro = await popup;
+    await pro.waitForLoadState();
+    expect(pro.url()).toBe(proAppLink);
+    expect(
+      await pro.evaluate(() => window.opener),
+      "the Pro page cannot reach the game",
+    ).toBeNull();
+    expect(journey.lines).toContain("download==============");
+    await expect(dialog.getByText("Get Pro", { exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,148 @@
+// The market: coins for rewarded videos watched to the end, and the maker's other apps.
+import { useState, type ReactNode } from "react";
+import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
+import { ourAppsData } from "../data.ts";
+import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { addCoine, getAdsClickData, textForm } from "../progress_store.ts";
+import type { AppContext } from "../routes.ts";
+import { lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
+import { useAfterFirstFrame, useScreen } from "../toolkit/index.ts";
+import { AppBarAll } from "../widgets/appBar.tsx";
+import "./market.css";
+
+/** Videos credited per visit; the count starts again whenever the market is opened. */
+export const WATCH_LIMIT = 6;
+/** Coins per video watched to the end. */
+export const VIDEO_REWARD = 60;
+
+/** The market's state for one visit: the videos credited so far and whether one is on its way. */
+export class MarketState {
+  videoCount = 0;
+  adLoading = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** "Watch": a rewarded video under the limit; its reward comes only if it is watched to the end. */
+  watch(): void {
+    this.adLoading = true;
+    this.redraw();
+    if (this.videoCount >= WATCH_LIMIT) {
+      debugLog("Come Back Later");
+      return;
+    }
+    logUncaught(
+      getAdsClickData().then((record) => {
+        if (record[0] !== true) {
+          debugLog("You clicked on ad =================================");
+          return;
+        }
+        logUncaught(
+          loadRewardedVideoAd(() => {
+            debugLog("u win 200");
+            this.onUserWonReward();
+          }),
+        );
+      }),
+    );
+  }
+
+  /** One video watched to the end: the coins, and one more in this visit's count. */
+  onUserWonReward(): void {
+    this.adLoading = false;
+    this.redraw();
+    logUncaught(addCoine(VIDEO_REWARD).then((balance) => debugLog(textForm(balance))));
+    this.videoCount += 1;
+    this.redraw();
+    debugLog(`Video add Count------------------------ ${this.videoCount}`);
+  }
+
+  /** "Try": the app's store page; a row without one does nothing. */
+  tryApp(dLink: string | undefined): void {
+    if (dLink) logUncaught(this.LaunchUrl(dLink));
+  }
+
+  LaunchUrl(url: string): Promise<void> {
+    return lanuchAnyUrl(url);
+  }
+
+  /** The earn row: what a video gives, and the button that asks for one. */
+  marketListItem(onTap: () => void): ReactNode {
+    return (
+      <div className="market-row">
+        <span className="market-icon market-icon-earn">
+          <VideoLibraryIcon aria-hidden />
+        </span>
+        <span className="market-lines">
+          <span className="market-line">Watch to Earn</span>
+          <span className="market-line market-line-offer">{VIDEO_REWARD} Coins</span>
+        </span>
+        <button
+          type="button"
+          className="market-button ripple"
+          aria-label="Watch"
+          aria-busy={this.adLoading}
+          onClick={onTap}
+        >
+          {this.adLoading ? <Spinner /> : "Watch"}
+        </button>
+      </div>
+    );
+  }
+
+  /** One of the maker's other apps, with its icon from the network and its store link. */
+  appListItem(name: string, img: string, dLink: string | undefined): ReactNode {
+    return (
+      <div className="market-row">
+        <span className="market-icon market-icon-app">
+          <NetworkIcon src={img} />
+        </span>
+        <span className="market-lines">
+          <span className="market-line market-line-name">{name}</span>
+          <span className="market-line market-line-offer">Try For Free</span>
+        </span>
+        <button type="button" className="market-button ripple" onClick={() => this.tryApp(dLink)}>
+          Try
+        </button>
+      </div>
+    );
+  }
+}
+
+/** A picture from the network; one that fails leaves its square empty. */
+function NetworkIcon({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img src={src} alt="" decoding="async" onError={() => setFailed(true)} />;
+}
+
+/** Turns by CSS alone: nothing runs per frame while it shows. */
+function Spinner() {
+  return (
+    <svg className="market-spinner" viewBox="0 0 20 20" role="progressbar" aria-label="Loading">
+      <circle cx="10" cy="10" r="9" />
+    </svg>
+  );
+}
+
+export function Market() {
+  const context = useScreen() as unknown as AppContext;
+  const [, setVersion] = useState(0);
+  const [state] = useState(() => new MarketState(() => setVersion((v) => v + 1)));
+  useAfterFirstFrame(() => debugLog("Loading ad"));
+
+  return (
+    <div className="screen-surround">
+      <div className="market">
+        <AppBarAll title="Market" onBack={() => context.navigator.pop()} />
+        <h2 className="market-header">Get Free Coins</h2>
+        {state.marketListItem(() => state.watch())}
+        <h2 className="market-header">Try Our Other App&apos;s</h2>
+        <ul className="market-apps">
+          {ourAppsData.map((app) => (
+            <li key={app.id}>{state.appListItem(app.name, app.img, app.dLink)}</li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
