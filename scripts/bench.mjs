@@ -7,6 +7,7 @@ const BENCHES = [
   "bench/first-screen.ts",
   "bench/idle.ts",
   "bench/learn-scroll.ts",
+  "bench/quiz-inp.ts",
 ];
 
 let ok = true;

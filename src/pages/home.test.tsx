@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { proAppLink } from "../globalConfig.ts";
-import { renderApp, startGame } from "../testing/game.tsx";
+import { pass, renderApp, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
+fakeGameTimers();
 const tap = async (name: string) => {
   act(() => screen.getByRole("button", { name }).click());
   await pass();

@@ -1,23 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../globalConfig.ts";
-import { renderApp, startGame } from "../testing/game.tsx";
+import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
-const routes = () =>
-  Array.from(document.querySelectorAll("[data-route]"), (e) => e.getAttribute("data-route"));
+fakeGameTimers();
 
 /** Home first, then "info" (a video on the way), as a player reaches the info screen. */
 async function info() {

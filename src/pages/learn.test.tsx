@@ -1,25 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { questionsData } from "../data.ts";
 import { appRoutes } from "../main.tsx";
 import type { AppContext, AppRoutes } from "../routes.ts";
-import { renderApp, startGame } from "../testing/game.tsx";
+import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { AppShell, systemBack, useScreen, type RouteTable } from "../toolkit/index.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
-const routes = () =>
-  Array.from(document.querySelectorAll("[data-route]"), (e) => e.getAttribute("data-route"));
+fakeGameTimers();
 
 interface Tile {
   title: string;

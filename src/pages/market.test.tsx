@@ -1,27 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { ourAppsData } from "../data.ts";
 import type { StoreValue } from "../store/index.ts";
-import { renderApp, startGame } from "../testing/game.tsx";
+import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
 import { MarketState } from "./market.tsx";
 
 const REWARDED = "Rewarded_Android";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
-const routes = () =>
-  Array.from(document.querySelectorAll("[data-route]"), (e) => e.getAttribute("data-route"));
+fakeGameTimers();
 const watchButton = () => screen.getByRole("button", { name: "Watch" });
 const spinning = () => within(watchButton()).queryByRole("progressbar") !== null;
 const coinCounter = () => screen.getAllByRole("button", { name: /coins$/ }).at(-1)!;

@@ -1,22 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { renderApp, startGame } from "../testing/game.tsx";
+import { act, screen } from "@testing-library/react";
+import { expect, it } from "vitest";
+import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
-const routes = () =>
-  Array.from(document.querySelectorAll("[data-route]"), (e) => e.getAttribute("data-route"));
+fakeGameTimers();
 
 it.each(["/home", "/topics", "/levels", "/levelsQuizTwo"] as const)(
   "returns to %s once the connection is back, and not before",

@@ -1,4 +1,111 @@
-// Being built: replaced by the real screen.
+// The end of one played level: its score, verdict and coins; leaving stores them.
+import { useEffect, useState } from "react";
+import { quizBgColor1, quizBgColor2 } from "../globalConfig.ts";
+import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { addCoine, addLevels, textForm, type LevelResult } from "../progress_store.ts";
+import type { AppContext, ScreenArguments } from "../routes.ts";
+import { useBackInterceptor, useRouteArguments, useScreen } from "../toolkit/index.ts";
+import "./quizEnd.css";
+
+export const COINS_PER_RIGHT_ANSWER = 5;
+
+export type Verdict = "Very Good" | "Good " | "Not a Good";
+
+function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The score in percent, divided in this order so that 5 of 8 gives 63 and 4 of 6 gives 67. */
+export function percentageOf(rightAnswers: number, totalQuestions: number): number {
+  return roundHalfAwayFromZero(rightAnswers / (totalQuestions / 100.0));
+}
+
+export function verdictOf(percentage: number): Verdict {
+  if (percentage >= 70) return "Very Good";
+  if (percentage >= 55) return "Good ";
+  return "Not a Good";
+}
+
+export class QuizEndState {
+  /** The storing under way or done; a failed one is forgotten, so the next leave tries again. */
+  private storing: Promise<void> | undefined;
+
+  constructor(
+    private readonly context: AppContext,
+    readonly result: ScreenArguments,
+  ) {}
+
+  get percentage(): number {
+    return percentageOf(this.result.rightAnswers, this.result.totalQuestions);
+  }
+
+  get coins(): number {
+    return this.result.rightAnswers * COINS_PER_RIGHT_ANSWER;
+  }
+
+  get verdict(): Verdict {
+    return verdictOf(this.percentage);
+  }
+
+  /** Stores the play: its result under its quiz kind, then its coins. */
+  async onCloseFun(): Promise<void> {
+    const entry: LevelResult = [this.percentage, this.result.levelNo];
+    const kind = this.result.quizType === "quiz1" ? "quiz1" : "quiz2";
+    debugLog(textForm(await addLevels(entry, kind)));
+    debugLog(`Added coins ${this.coins}`);
+    debugLog(`${textForm(await addCoine(this.coins))} coins return  `);
+  }
+
+  /**
+   * Stores the play and goes to its level map. A leave that comes while the play is being
+   * stored waits for that storing instead of starting another: one play is stored once.
+   */
+  async sendBack(): Promise<void> {
+    this.storing ??= this.onCloseFun().catch((error: unknown) => {
+      this.storing = undefined;
+      throw error;
+    });
+    await this.storing;
+    const map = this.result.quizType === "quiz1" ? "/levels" : "/levelsQuizTwo";
+    void this.context.navigator.replaceNamed(map);
+  }
+}
+
+const backgroundStyle = { background: `linear-gradient(${quizBgColor1}, ${quizBgColor2})` };
+
 export function QuizEnd() {
-  return <p style={{ color: "#fff" }}>QuizEnd</p>;
+  const context = useScreen() as unknown as AppContext;
+  const result = useRouteArguments<ScreenArguments>();
+  const [state] = useState(() => new QuizEndState(context, result));
+  useBackInterceptor(() => {
+    logUncaught(state.sendBack());
+    return "stay";
+  });
+  useEffect(() => debugLog(String(result.rightAnswers)));
+
+  return (
+    <div className="quiz-end" style={backgroundStyle}>
+      <main className="quiz-end-panel">
+        <div className="quiz-end-level">Level {result.levelNo}</div>
+        <div className="quiz-end-verdict">{state.verdict}</div>
+        <div className="quiz-end-score">
+          <div className="quiz-end-percentage">{state.percentage}%</div>
+          <div className="quiz-end-count">
+            {result.rightAnswers}/{result.totalQuestions}
+          </div>
+        </div>
+        <div className="quiz-end-coins">
+          <img src="assets/coin.png" alt="" />
+          <span>+{state.coins}</span>
+        </div>
+        <button
+          type="button"
+          className="quiz-end-cancel ripple"
+          onClick={() => logUncaught(state.sendBack())}
+        >
+          Cancel
+        </button>
+      </main>
+    </div>
+  );
 }

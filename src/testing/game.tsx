@@ -1,7 +1,7 @@
 // A game over fakes, for component tests: fake platform, store in memory, log captured.
-import { render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { useLayoutEffect } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { appRoutes, EntryShell } from "../main.tsx";
 import { fakePlatform, type FakePage } from "../platform/fake/index.ts";
 import { setPlatform } from "../platform/index.ts";
@@ -54,3 +54,25 @@ function OpenWith({ route, args }: { route: AppRouteName; args: unknown }) {
 export function renderEntry() {
   return render(<EntryShell />);
 }
+
+/**
+ * Fake timers for every test of the file, with the error log kept quiet: the update check fails
+ * here (there is no store page), and that goes to the error log, not to the player.
+ */
+export function fakeGameTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+}
+
+/** Lets fake time pass, with the promises it releases. */
+export const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** The route names of the pages on the stacks, outer shell first. */
+export const routes = () =>
+  Array.from(document.querySelectorAll("[data-route]"), (e) => e.getAttribute("data-route"));

@@ -1,11 +1,68 @@
-// Being built: replaced by the real screen.
-import type { QuestionRecord } from "../../data.ts";
+// The picture quiz: one picture, four titles; the player taps the title of the picture.
+import { Fragment, type ReactNode } from "react";
+import { debugLog } from "../../platform/debugLog.ts";
+import type { AppContext } from "../../routes.ts";
+import {
+  POSITIONS,
+  QuizButtons,
+  QuizFrame,
+  QuizPlayState,
+  useQuizPlay,
+  type OptionMark,
+  type QuizProps,
+} from "../quizPlay.tsx";
 
-export interface QuizScreenProps {
-  levelNo: number;
-  questions: readonly QuestionRecord[];
+export type QuizScreenProps = QuizProps;
+
+export class QuizScreenState extends QuizPlayState {
+  constructor(context: AppContext, screen: QuizScreenProps, redraw: () => void) {
+    super(
+      context,
+      screen,
+      {
+        quizType: "quiz1",
+        pauseMs: 2000,
+        mapRoute: "/levels",
+        endAdLine: "Video Ad complet sending to EndQuiz Page --------------------",
+      },
+      redraw,
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    debugLog("inte ad is killed----- 159");
+    debugLog("disposed all");
+  }
 }
 
-export function QuizScreen({ levelNo }: QuizScreenProps) {
-  return <p style={{ color: "#fff" }}>QuizScreen {levelNo}</p>;
+/** The tile of one title, coloured by its mark. */
+export function quizOptionsListItem(title: string, mark: OptionMark, onTap: () => void): ReactNode {
+  return (
+    <button type="button" className={`quiz-option mark-${mark}`} data-mark={mark} onClick={onTap}>
+      <span className="quiz-option-text">{title}</span>
+    </button>
+  );
+}
+
+export function QuizScreen(props: QuizScreenProps) {
+  const state = useQuizPlay((context, redraw) => new QuizScreenState(context, props, redraw));
+  const question = state.question;
+  return (
+    <QuizFrame state={state} className="quiz-one">
+      <div className="quiz-picture">
+        <img src={encodeURI(question.url)} alt="" />
+      </div>
+      <QuizButtons state={state} />
+      <div className="quiz-options">
+        {POSITIONS.map((p) => (
+          <Fragment key={p}>
+            {quizOptionsListItem(question.options[p - 1] ?? "", state.markOf(p), () =>
+              state.tap(p),
+            )}
+          </Fragment>
+        ))}
+      </div>
+    </QuizFrame>
+  );
 }

@@ -1,11 +1,131 @@
-// Being built: replaced by the real screen.
-import type { QuestionRecord } from "../../data.ts";
+// The four-picture quiz: one title, four pictures; the player taps the picture of the title.
+import { Fragment, type ReactNode } from "react";
+import { questionsData, type QuestionRecord } from "../../data.ts";
+import { fourPicQuizTextA, fourPicQuizTextB } from "../../globalConfig.ts";
+import { platform } from "../../platform/index.ts";
+import type { AppContext } from "../../routes.ts";
+import {
+  POSITIONS,
+  QuizButtons,
+  QuizFrame,
+  QuizPlayState,
+  useQuizPlay,
+  type OptionMark,
+  type Position,
+  type QuizProps,
+} from "../quizPlay.tsx";
 
-export interface QuizFourImageScreenProps {
-  levelNo: number;
-  questions: readonly QuestionRecord[];
+export type QuizFourImageScreenProps = QuizProps;
+
+function pick<T>(list: readonly T[]): T {
+  const item = list[platform().random.nextInt(list.length)];
+  if (item === undefined) throw new RangeError("nothing to draw from");
+  return item;
 }
 
-export function QuizFourImageScreen({ levelNo }: QuizFourImageScreenProps) {
-  return <p style={{ color: "#fff" }}>QuizFourImageScreen {levelNo}</p>;
+/**
+ * The picture for a wrong tile whose draw hit the question's own picture: the first record of
+ * level 2, or, for that record's own question, the next one of level 2, so that a wrong tile
+ * never shows the right picture.
+ */
+export function substitutePicture(ownUrl: string): string {
+  const substitute = (questionsData[1] ?? []).find((record) => record.url !== ownUrl);
+  if (substitute === undefined) throw new RangeError("level 2 has no picture to stand in");
+  return substitute.url;
+}
+
+export class QuizFourImageScreenState extends QuizPlayState {
+  /** The pictures of tiles 1 to 4 of the question on screen, chosen on its first build. */
+  chosenPictures: string[] = [];
+
+  constructor(context: AppContext, screen: QuizFourImageScreenProps, redraw: () => void) {
+    super(
+      context,
+      screen,
+      {
+        quizType: "quiz2",
+        pauseMs: 3000,
+        mapRoute: "/levelsQuizTwo",
+        endAdLine: "Video Ad complet",
+      },
+      redraw,
+    );
+  }
+
+  /** The picture of tile `p`: the question's own at "andNum", a random one of the bank elsewhere. */
+  giveRightImageAndName(p: Position): string {
+    const kept = this.chosenPictures[p - 1];
+    if (this.chosenPictures.length >= 4 && kept !== undefined) return kept;
+    const question: QuestionRecord = this.question;
+    let picture: string;
+    if (p === question.andNum) {
+      picture = question.url;
+    } else {
+      const drawn = pick(pick(questionsData));
+      picture = drawn.url === question.url ? substitutePicture(question.url) : drawn.url;
+    }
+    this.chosenPictures.push(picture);
+    return picture;
+  }
+
+  /** Every build asks for the tiles in position order. */
+  pictures(): string[] {
+    return POSITIONS.map((p) => this.giveRightImageAndName(p));
+  }
+
+  protected override questionDone(): void {
+    this.chosenPictures = [];
+  }
+}
+
+/** The tile of one picture, its background by its mark. */
+export function quizOptionsListItem(
+  picture: string,
+  mark: OptionMark,
+  onTap: () => void,
+  position: Position,
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`quiz-tile mark-${mark}`}
+      data-mark={mark}
+      aria-label={`Picture ${position}`}
+      onClick={onTap}
+    >
+      <span className="quiz-tile-picture">
+        <img src={encodeURI(picture)} alt="" />
+      </span>
+    </button>
+  );
+}
+
+export function QuizFourImageScreen(props: QuizFourImageScreenProps) {
+  const state = useQuizPlay(
+    (context, redraw) => new QuizFourImageScreenState(context, props, redraw),
+  );
+  const pictures = state.pictures();
+  return (
+    <QuizFrame state={state} className="quiz-two">
+      <div className="quiz-prompt">
+        <p>
+          {fourPicQuizTextA}
+          <span className="quiz-prompt-title">{state.question.ans}</span>
+          {fourPicQuizTextB}
+        </p>
+      </div>
+      <QuizButtons state={state} />
+      <div className="quiz-grid">
+        {[0, 2].map((row) => (
+          <div className="quiz-grid-row" key={row}>
+            {POSITIONS.slice(row, row + 2).map((p) => (
+              <Fragment key={p}>
+                {quizOptionsListItem(pictures[p - 1] ?? "", state.markOf(p), () => state.tap(p), p)}
+              </Fragment>
+            ))}
+          </div>
+        ))}
+      </div>
+    </QuizFrame>
+  );
 }

@@ -1,0 +1,92 @@
+// A quiz screen on its own, over the web platform, for timing a tap until the next paint.
+import { createRoot } from "react-dom/client";
+import { questionsData } from "../../src/data.ts";
+import { QuizScreen } from "../../src/pages/Quiz_1/quiz.tsx";
+import { QuizFourImageScreen } from "../../src/pages/Quiz_2/quizFourImage.tsx";
+import { setPlatform } from "../../src/platform/index.ts";
+import { webPlatform } from "../../src/platform/web/index.ts";
+import type { QuizKind } from "../../src/routes.ts";
+import { stores } from "../../src/store/index.ts";
+import { AppShell } from "../../src/toolkit/index.ts";
+import "../../src/app.css";
+
+/** One tap: from its click, which colours the tile, to just after the paint that follows. */
+export type TapTiming = number;
+
+const platform = webPlatform();
+setPlatform(platform);
+stores.initialise("documents", platform.files);
+
+const root = createRoot(document.getElementById("root")!);
+let shown = 0;
+const taps: TapTiming[] = [];
+
+const afterPaint = (then: () => void) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = then;
+  channel.port2.postMessage(null);
+};
+
+// Bubbling on the window: after the screen's own handler and its render.
+addEventListener("click", (event) => {
+  const clickAt = event.timeStamp;
+  requestAnimationFrame(() => afterPaint(() => taps.push(performance.now() - clickAt)));
+});
+
+/**
+ * Interactions that the browser itself timed at 16 ms or more, input to next paint: the longest
+ * entry of each. Faster ones are not reported at all.
+ */
+const slowInteractions = new Map<number, number>();
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+    if (entry.interactionId === 0) continue;
+    const longest = slowInteractions.get(entry.interactionId) ?? 0;
+    slowInteractions.set(entry.interactionId, Math.max(longest, entry.duration));
+  }
+}).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
+let bare: HTMLButtonElement | undefined;
+
+const quizBench = {
+  /** The floor: a plain button, no React, that turns green when tapped. */
+  async showBare(): Promise<void> {
+    root.render(null);
+    bare?.remove();
+    bare = document.createElement("button");
+    bare.className = "bare-tile";
+    bare.style.cssText = "display:block;width:85%;height:6.7dvh;margin:40dvh auto;background:#fff";
+    bare.onclick = () => (bare!.style.background = "rgb(76, 175, 80)");
+    document.body.append(bare);
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  },
+
+  /** A fresh quiz of `kind` on level `levelNo`, settled for two frames. */
+  async show(kind: QuizKind, levelNo: number): Promise<void> {
+    const questions = questionsData[levelNo - 1]!;
+    const Screen = kind === "quiz1" ? QuizScreen : QuizFourImageScreen;
+    bare?.remove();
+    shown += 1;
+    root.render(
+      <AppShell
+        key={shown}
+        routes={{}}
+        home={<Screen levelNo={levelNo} questions={questions} />}
+      />,
+    );
+    // Its pictures decoded and painted, so that the tap alone is timed.
+    await new Promise((r) => requestAnimationFrame(r));
+    await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {})));
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  },
+  taps: () => taps,
+  slowInteractions: () => [...slowInteractions.values()],
+};
+
+declare global {
+  interface Window {
+    quizBench: typeof quizBench;
+  }
+}
+
+window.quizBench = quizBench;
