@@ -1,71 +1,12 @@
 // What a player downloads before the first screen: the gzipped JS and CSS of the production build.
-import { readFile, mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type BrowserContext } from "@playwright/test";
-import { build, preview, type PreviewServer } from "vite";
-// @ts-expect-error plain JS helper shared with the test runner
-import { findChromium, CHROMIUM_ARGS } from "../scripts/chromium.mjs";
+import { buildAndServe, chromiumFor, phoneBrowser } from "./browser.ts";
 
 /** The goal: JS and CSS of the first screen, React included, at most this many gzipped bytes. */
 const GOAL_BYTES = 150 * 1024;
-
-export const ROOT = fileURLToPath(new URL("..", import.meta.url));
-
-export interface BuiltGame {
-  outDir: string;
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Builds the game as `npm run build` does, into a temp folder, and serves it on loopback. */
-export async function buildAndServe(label: string): Promise<BuiltGame> {
-  const outDir = await mkdtemp(join(tmpdir(), `${label}-`));
-  let server: PreviewServer | undefined;
-  try {
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root: ROOT,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false },
-    });
-    const { port } = server.httpServer.address() as AddressInfo;
-    const running = server;
-    return {
-      outDir,
-      url: `http://127.0.0.1:${port}/`,
-      async close() {
-        await running.close();
-        await rm(outDir, { recursive: true, force: true });
-      },
-    };
-  } catch (error) {
-    await server?.close();
-    await rm(outDir, { recursive: true, force: true });
-    throw error;
-  }
-}
-
-/** Chromium at phone size; no request leaves this machine. */
-export async function phoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath) throw new Error("NO CHROMIUM FOUND (set CHROME_PATH)");
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS as string[] });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => route.abort("internetdisconnected"),
-  );
-  return { browser, context };
-}
 
 export interface LoadedFile {
   path: string;
@@ -75,13 +16,11 @@ export interface LoadedFile {
 }
 
 export async function main(): Promise<LoadedFile[] | undefined> {
-  if (!(findChromium as () => string | undefined)()) {
-    console.error("first-screen: NO CHROMIUM FOUND (set CHROME_PATH): bench skipped");
-    return undefined;
-  }
+  const executablePath = chromiumFor("first-screen");
+  if (!executablePath) return undefined;
   const game = await buildAndServe("first-screen");
   try {
-    const { browser, context } = await phoneBrowser();
+    const { browser, context } = await phoneBrowser(executablePath);
     try {
       const page = await context.newPage();
       const paths = new Set<string>();

@@ -1,9 +1,7 @@
 // CPU spent by the idle home screen: Chrome's own counters over windows of wall time.
 import { pathToFileURL } from "node:url";
 import type { CDPSession, Page } from "@playwright/test";
-// @ts-expect-error plain JS helper shared with the test runner
-import { findChromium } from "../scripts/chromium.mjs";
-import { buildAndServe, phoneBrowser } from "./first-screen.ts";
+import { buildAndServe, chromiumFor, phoneBrowser } from "./browser.ts";
 import { quantile } from "./stats.ts";
 
 const WINDOW_MS = 5000;
@@ -51,13 +49,11 @@ async function measure(cdp: CDPSession, page: Page): Promise<IdleWindow> {
 }
 
 export async function main(): Promise<IdleWindow[] | undefined> {
-  if (!(findChromium as () => string | undefined)()) {
-    console.error("idle: NO CHROMIUM FOUND (set CHROME_PATH): bench skipped");
-    return undefined;
-  }
+  const executablePath = chromiumFor("idle");
+  if (!executablePath) return undefined;
   const game = await buildAndServe("idle");
   try {
-    const { browser, context } = await phoneBrowser();
+    const { browser, context } = await phoneBrowser(executablePath);
     try {
       // The world answers with empty pages: the probe finds the internet, the store page's
       // answer has no CORS headers, so the update check ends as it would against the real one.

@@ -1,10 +1,7 @@
 // Scrolls the learn grid from top to bottom in Chromium: frame times, and which pictures load when.
-import type { AddressInfo } from "node:net";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium, type Page } from "@playwright/test";
-import { createServer } from "vite";
-// @ts-expect-error plain JS helper shared with the test runner
-import { findChromium, CHROMIUM_ARGS } from "../scripts/chromium.mjs";
+import { pathToFileURL } from "node:url";
+import type { Page } from "@playwright/test";
+import { chromiumFor, phoneBrowser, serveDev } from "./browser.ts";
 import { quantile } from "./stats.ts";
 
 /** CSS pixels per second: the whole grid in a few seconds, as a quick thumb goes. */
@@ -37,48 +34,15 @@ export interface LearnScrollResult {
 }
 
 export async function main(): Promise<LearnScrollResult | undefined> {
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath) {
-    console.error("learn-scroll: NO CHROMIUM FOUND (set CHROME_PATH): bench skipped");
-    return undefined;
-  }
+  const executablePath = chromiumFor("learn-scroll");
+  if (!executablePath) return undefined;
   // The game's probe asks its own server, as in the journeys: no internet is needed.
   process.env.VITE_PROBE_TARGETS = "self";
-  const root = fileURLToPath(new URL("..", import.meta.url));
-  const server = await createServer({
-    root,
-    logLevel: "warn",
-    clearScreen: false,
-    optimizeDeps: { entries: ["index.html", "bench/harness/learn.html"] },
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      // Cross-origin isolation gives performance.now() its fine resolution.
-      headers: {
-        "Cross-Origin-Opener-Policy": "same-origin",
-        "Cross-Origin-Embedder-Policy": "require-corp",
-      },
-    },
-  });
+  const server = await serveDev(["index.html", "bench/harness/learn.html"]);
   try {
-    await server.listen();
-    const { port } = server.httpServer!.address() as AddressInfo;
-    const origin = `http://127.0.0.1:${port}`;
-    const browser = await chromium.launch({
-      executablePath,
-      args: CHROMIUM_ARGS as string[],
-      headless: true,
-    });
+    const origin = new URL(server.url).origin;
+    const { browser, context } = await phoneBrowser(executablePath);
     try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        hasTouch: true,
-      });
-      await context.route(
-        (url) => url.hostname !== "127.0.0.1",
-        (route) => route.abort("internetdisconnected"),
-      );
       const page = await context.newPage();
       // tsx names the functions it compiles with a helper that the page does not have
       await page.addInitScript({ content: "globalThis.__name = (f) => f;" });

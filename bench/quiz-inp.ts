@@ -1,15 +1,9 @@
 // A tap on a quiz option until its colour is painted, in Chromium at phone size: both quiz screens
 // beside a plain button (the browser's own floor), at full speed and with the CPU slowed down
 // four times as on a modest phone.
-import { mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
-// @ts-expect-error plain JS helper shared with the test runner
-import { findChromium, CHROMIUM_ARGS } from "../scripts/chromium.mjs";
+import { buildAndServe, chromiumFor, chromiumOptions, phoneContext } from "./browser.ts";
 import type { TapTiming } from "./harness/quiz.tsx";
 import { quantile } from "./stats.ts";
 
@@ -62,36 +56,16 @@ async function tapTimes(page: Page, kind: Shown, tile: string, n: number) {
 }
 
 export async function main(): Promise<TapFigures[] | undefined> {
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath) {
-    console.error("quiz-inp: NO CHROMIUM FOUND (set CHROME_PATH): bench skipped");
-    return undefined;
-  }
+  const executablePath = chromiumFor("quiz-inp");
+  if (!executablePath) return undefined;
   // A production build of the harness page, as a player's phone runs React.
-  const root = fileURLToPath(new URL("..", import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), "quiz-inp-"));
-  await build({
-    root,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: "bench/harness/quiz.html" } },
-  });
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
+  const server = await buildAndServe("quiz-inp", "bench/harness/quiz.html");
   try {
-    const { port } = server.httpServer.address() as AddressInfo;
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS as string[] });
+    const browser = await chromium.launch(chromiumOptions(executablePath));
     try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/bench/harness/quiz.html`);
+      await page.goto(`${server.url}bench/harness/quiz.html`);
       await page.waitForFunction(() => window.quizBench !== undefined);
       const cdp = await context.newCDPSession(page);
       const results: TapFigures[] = [];
@@ -118,7 +92,6 @@ export async function main(): Promise<TapFigures[] | undefined> {
     }
   } finally {
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 

@@ -1,13 +1,10 @@
 // Store puts on OPFS in Chromium, side by side with IndexedDB and localStorage in one page.
 import { mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
-import { createServer } from "vite";
-// @ts-expect-error plain JS helper shared with the test runner
-import { findChromium, CHROMIUM_ARGS } from "../scripts/chromium.mjs";
+import { chromiumFor, chromiumOptions, serveDev } from "./browser.ts";
 import type { PutTimes } from "./harness/store.ts";
 import { quantile } from "./stats.ts";
 
@@ -35,40 +32,19 @@ function figures(times: number[]): Figures {
 }
 
 export async function main(): Promise<StoreBrowserResult | undefined> {
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath) {
-    console.error("store-browser: NO CHROMIUM FOUND (set CHROME_PATH): bench skipped");
-    return undefined;
-  }
-  const root = fileURLToPath(new URL("..", import.meta.url));
-  const server = await createServer({
-    root,
-    logLevel: "warn",
-    clearScreen: false,
-    optimizeDeps: { entries: ["bench/harness/store.html"] },
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      // Cross-origin isolation gives performance.now() its fine resolution.
-      headers: {
-        "Cross-Origin-Opener-Policy": "same-origin",
-        "Cross-Origin-Embedder-Policy": "require-corp",
-      },
-    },
-  });
+  const executablePath = chromiumFor("store-browser");
+  if (!executablePath) return undefined;
+  const server = await serveDev(["bench/harness/store.html"]);
   // A profile on disk, as a player's browser has: incognito OPFS lives in memory instead.
   const profile = await mkdtemp(join(tmpdir(), "store-bench-chromium-"));
   try {
-    await server.listen();
-    const { port } = server.httpServer!.address() as AddressInfo;
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      args: CHROMIUM_ARGS as string[],
-      headless: true,
-    });
+    const context = await chromium.launchPersistentContext(
+      profile,
+      chromiumOptions(executablePath),
+    );
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`http://127.0.0.1:${port}/bench/harness/store.html`);
+      await page.goto(`${server.url}bench/harness/store.html`);
       await page.waitForFunction(() => window.storeBench !== undefined);
       const times: PutTimes = await page.evaluate(
         ([n, r, folder]) => window.storeBench.run(n, r, folder),

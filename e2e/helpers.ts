@@ -1,6 +1,8 @@
-// What the game's journeys share: a start under a fake clock, the debug log, the store file.
+// What the game's journeys share: a start under a fake clock, the debug log, the house ad, the
+// way to a level map, the store file.
 import { crc32 } from "node:zlib";
 import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 
 /** The start-up waits this long before its first probe. */
 export const START_DELAY_MS = 5000;
@@ -57,16 +59,7 @@ export async function openGame(
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
   await page.goto("/");
-  // A dev server that finds a new dependency reloads the page on a timer of its own: nudge the
-  // clock until the splash is up (its delay starts only then).
-  await expect(async () => {
-    try {
-      await expect(splash(page)).toBeVisible({ timeout: 2000 });
-    } catch (error) {
-      await page.clock.runFor(50);
-      throw error;
-    }
-  }).toPass({ timeout: 20_000 });
+  await waitForSplash(page);
   await expect
     .poll(() => fileWorkerStarted(page), { message: "the file worker starts with the page" })
     .toBe(true);
@@ -83,6 +76,21 @@ async function fileWorkerStarted(page: Page): Promise<boolean> {
 
 export function splash(page: Page) {
   return page.getByRole("progressbar", { name: "Loading" });
+}
+
+/**
+ * A dev server that finds a new dependency reloads the page on a timer of its own: nudges the
+ * held clock until the splash is up (its delay starts only then).
+ */
+export async function waitForSplash(page: Page): Promise<void> {
+  await expect(async () => {
+    try {
+      await expect(splash(page)).toBeVisible({ timeout: 2000 });
+    } catch (error) {
+      await page.clock.runFor(50);
+      throw error;
+    }
+  }).toPass({ timeout: 20_000 });
 }
 
 export function startButton(page: Page) {
@@ -104,6 +112,52 @@ export async function startOnline(
   await passTheDelay(page);
   await expect(startButton(page)).toBeVisible();
   return journey;
+}
+
+/** Lets frames and short timers run: the clock is held between steps. */
+export function frames(page: Page): Promise<void> {
+  return page.clock.runFor(100);
+}
+
+/** The web house ad, over whatever screen asked for it. */
+export function houseAd(page: Page) {
+  return page.getByRole("dialog", { name: "Advertisement" });
+}
+
+export async function skipTheAd(page: Page): Promise<void> {
+  await houseAd(page).getByRole("button", { name: "Skip" }).click();
+}
+
+/** The ad on screen, watched to its end: the promo runs its full time. */
+export async function watchTheAd(page: Page): Promise<void> {
+  await expect(houseAd(page)).toBeVisible();
+  await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
+  await expect(houseAd(page)).toHaveCount(0);
+}
+
+/** From home to the topics screen. */
+export async function openTopics(page: Page): Promise<void> {
+  await startButton(page).click();
+  await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
+}
+
+/** A card of the topics screen, by the title it starts with. */
+export function topicCard(page: Page, title: string) {
+  return page.getByRole("button", { name: new RegExp(`^${title}`) });
+}
+
+export function levelCard(page: Page, levelNo: number) {
+  return page.getByRole("listitem").nth(levelNo - 1);
+}
+
+/** From the topics, through the card's rewarded video (skipped), to its map. */
+export async function openMap(page: Page, title: "4 Options" | "4 Picturs"): Promise<void> {
+  await topicCard(page, title).click();
+  await expect(houseAd(page)).toBeVisible();
+  await skipTheAd(page);
+  await expect(page.getByRole("heading", { name: "Levels" })).toBeVisible();
+  // The map's first frame, and with it the map's probe.
+  await frames(page);
 }
 
 /** The bytes of a file in the page's OPFS, read beside the worker's sync handles. */

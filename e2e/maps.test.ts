@@ -2,7 +2,7 @@
 // started with the network cut.
 import { test, expect, type BrowserContext, type Page } from "@playwright/test";
 import type { PlainValue } from "./harness/store.ts";
-import { startButton, startOnline } from "./helpers.ts";
+import { frames, levelCard, openMap, openTopics, startOnline, topicCard } from "./helpers.ts";
 
 /** Writes values into the game's store before the game opens it. */
 async function seedStore(page: Page, values: Record<string, PlainValue>): Promise<void> {
@@ -21,34 +21,6 @@ async function seedStore(page: Page, values: Record<string, PlainValue>): Promis
   );
 }
 
-function card(page: Page, title: string) {
-  return page.getByRole("button", { name: new RegExp(`^${title}`) });
-}
-
-function levelCard(page: Page, levelNo: number) {
-  return page.getByRole("listitem").nth(levelNo - 1);
-}
-
-async function openTopics(page: Page): Promise<void> {
-  await startButton(page).click();
-  await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
-}
-
-/** From the topics through the card's rewarded video to its map. */
-async function openMap(page: Page, title: "4 Options" | "4 Picturs"): Promise<void> {
-  await card(page, title).click();
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
-  await expect(ad).toBeVisible();
-  await ad.getByRole("button", { name: "Skip" }).click();
-  await expect(page.getByRole("heading", { name: "Levels" })).toBeVisible();
-  await firstFrame(page);
-}
-
-/** Lets the map's first frame pass (the clock is held), and with it the map's probe. */
-async function firstFrame(page: Page): Promise<void> {
-  await page.clock.runFor(100);
-}
-
 /** With the network cut, `start` leads to the offline screen, which leads back to the map. */
 async function offlineAndBack(page: Page, context: BrowserContext, start: () => Promise<void>) {
   await context.setOffline(true);
@@ -58,7 +30,7 @@ async function offlineAndBack(page: Page, context: BrowserContext, start: () => 
   await context.setOffline(false);
   await page.getByRole("button", { name: "Reload" }).click();
   await expect(page.getByRole("heading", { name: "Levels" })).toBeVisible();
-  await firstFrame(page);
+  await frames(page);
   await expect(page.getByText("Connect to Internet")).toHaveCount(0);
 }
 
@@ -68,9 +40,9 @@ test("from home to the picture quiz map: level 1 to play, the rest locked; Play 
 }) => {
   const journey = await startOnline(page, context);
   await openTopics(page);
-  await expect(card(page, "4 Options")).toContainText("Played:  0");
-  await expect(card(page, "4 Picturs")).toContainText("Played:  0");
-  await expect(card(page, "Learn Now")).toContainText("All Movies");
+  await expect(topicCard(page, "4 Options")).toContainText("Played:  0");
+  await expect(topicCard(page, "4 Picturs")).toContainText("Played:  0");
+  await expect(topicCard(page, "Learn Now")).toContainText("All Movies");
 
   await openMap(page, "4 Options");
   await expect(page.getByRole("listitem")).toHaveCount(17);
@@ -98,8 +70,8 @@ test("stored results show on the topics and the map; Retry offline", async ({ pa
   });
   const journey = await startOnline(page, context);
   await openTopics(page);
-  await expect(card(page, "4 Options")).toContainText("Played:  2");
-  await expect(card(page, "4 Picturs")).toContainText("Played:  0");
+  await expect(topicCard(page, "4 Options")).toContainText("Played:  2");
+  await expect(topicCard(page, "4 Picturs")).toContainText("Played:  0");
 
   await openMap(page, "4 Options");
   await expect(levelCard(page, 1)).toContainText("Result: 100%");

@@ -2,32 +2,20 @@
 // in the OPFS store across a reload.
 import { test, expect, type Page } from "@playwright/test";
 import { questionsData, type QuestionRecord } from "../src/data.ts";
-import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
-import { passTheDelay, splash, startButton, startOnline } from "./helpers.ts";
+import {
+  frames,
+  levelCard,
+  openMap,
+  openTopics,
+  passTheDelay,
+  startButton,
+  startOnline,
+  topicCard,
+  waitForSplash,
+  watchTheAd,
+} from "./helpers.ts";
 
 const LEVEL_1 = questionsData[0]!;
-
-function card(page: Page, title: string) {
-  return page.getByRole("button", { name: new RegExp(`^${title}`) });
-}
-
-function levelCard(page: Page, levelNo: number) {
-  return page.getByRole("listitem").nth(levelNo - 1);
-}
-
-const ad = (page: Page) => page.getByRole("dialog", { name: "Advertisement" });
-
-/** Lets frames and short timers run: the clock is held between steps. */
-const frames = (page: Page) => page.clock.runFor(100);
-
-/** From the topics, through the card's rewarded video, to its map. */
-async function openMap(page: Page, title: "4 Options" | "4 Picturs"): Promise<void> {
-  await card(page, title).click();
-  await expect(ad(page)).toBeVisible();
-  await ad(page).getByRole("button", { name: "Skip" }).click();
-  await expect(page.getByRole("heading", { name: "Levels" })).toBeVisible();
-  await frames(page);
-}
 
 /** Answers the eight questions of level 1, right for the first `right` of them. */
 async function playLevel1(
@@ -46,13 +34,6 @@ async function playLevel1(
     await expect(quiz.locator('[data-mark="right"]')).toHaveCount(1);
     await page.clock.runFor(pauseMs);
   }
-}
-
-/** The rewarded video after the last question, watched to its end. */
-async function watchTheVideo(page: Page): Promise<void> {
-  await expect(ad(page)).toBeVisible();
-  await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
-  await expect(ad(page)).toHaveCount(0);
 }
 
 async function endScreen(page: Page, percentage: string, count: string, coins: string) {
@@ -78,8 +59,7 @@ test("a level of each quiz from home to its result, kept after a reload", async 
 }) => {
   test.setTimeout(120_000);
   const journey = await startOnline(page, context);
-  await startButton(page).click();
-  await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
+  await openTopics(page);
 
   // The picture quiz: 5 of 8 by tapping titles.
   await openMap(page, "4 Options");
@@ -89,7 +69,7 @@ test("a level of each quiz from home to its result, kept after a reload", async 
   await playLevel1(page, 5, 2000, (q, position) =>
     page.getByRole("button", { name: (q.options[position - 1] ?? "").trim(), exact: true }),
   );
-  await watchTheVideo(page);
+  await watchTheAd(page);
   expect(journey.lines).toContain("Video Ad complet sending to EndQuiz Page --------------------");
   await endScreen(page, "63%", "5/8", "+25");
   await mapShowsLevel1(page, "63%", 25);
@@ -105,25 +85,18 @@ test("a level of each quiz from home to its result, kept after a reload", async 
   await playLevel1(page, 6, 3000, (_, position) =>
     page.getByRole("button", { name: `Picture ${position}`, exact: true }),
   );
-  await watchTheVideo(page);
+  await watchTheAd(page);
   expect(journey.lines).toContain("Video Ad complet");
   await endScreen(page, "75%", "6/8", "+30");
   await mapShowsLevel1(page, "75%", 55);
 
   // A reload starts the game anew from the store in the OPFS.
   await page.reload();
-  await expect(async () => {
-    try {
-      await expect(splash(page)).toBeVisible({ timeout: 2000 });
-    } catch (error) {
-      await page.clock.runFor(50);
-      throw error;
-    }
-  }).toPass({ timeout: 20_000 });
+  await waitForSplash(page);
   await passTheDelay(page);
   await startButton(page).click();
-  await expect(card(page, "4 Options")).toContainText("Played:  1");
-  await expect(card(page, "4 Picturs")).toContainText("Played:  1");
+  await expect(topicCard(page, "4 Options")).toContainText("Played:  1");
+  await expect(topicCard(page, "4 Picturs")).toContainText("Played:  1");
   await openMap(page, "4 Options");
   await mapShowsLevel1(page, "63%", 55);
 

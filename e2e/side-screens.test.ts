@@ -2,16 +2,20 @@
 import { test, expect, type Page } from "@playwright/test";
 import { questionsData } from "../src/data.ts";
 import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../src/globalConfig.ts";
-import { latestEntries, opfsFile, startButton, startOnline, storeEntries } from "./helpers.ts";
-
-const AD_SECONDS = 5;
+import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
+import {
+  houseAd,
+  latestEntries,
+  opfsFile,
+  skipTheAd,
+  startButton,
+  startOnline,
+  storeEntries,
+  watchTheAd,
+} from "./helpers.ts";
 
 function button(page: Page, name: string | RegExp) {
   return page.getByRole("button", { name, exact: typeof name === "string" });
-}
-
-function houseAd(page: Page) {
-  return page.getByRole("dialog", { name: "Advertisement" });
 }
 
 /** The route names of the pages on the stack, bottom first (nested shells in their place). */
@@ -29,7 +33,7 @@ function coins(page: Page) {
 /** A home menu entry: its rewarded video, skipped, then its screen. */
 async function openFromHome(page: Page, entry: "Get Coins" | "info" | "Setting") {
   await button(page, entry).click();
-  await houseAd(page).getByRole("button", { name: "Skip" }).click();
+  await skipTheAd(page);
   await expect(houseAd(page)).toHaveCount(0);
 }
 
@@ -48,9 +52,7 @@ test.describe("market", () => {
 
     // watched to the end: the promo runs its full time
     await watch.click();
-    await expect(houseAd(page)).toBeVisible();
-    await page.clock.runFor(AD_SECONDS * 1000);
-    await expect(houseAd(page)).toHaveCount(0);
+    await watchTheAd(page);
     await expect(coins(page)).toHaveText("60");
     await expect(spinner).toHaveCount(0);
     expect(journey.lines).toContain("u win 200");
@@ -58,17 +60,17 @@ test.describe("market", () => {
 
     // skipped: nothing, and the spinner stays
     await watch.click();
-    await houseAd(page).getByRole("button", { name: "Skip" }).click();
+    await skipTheAd(page);
     await expect(houseAd(page)).toHaveCount(0);
     await expect(spinner).toBeVisible();
-    await page.clock.runFor(AD_SECONDS * 1000);
+    await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
     await expect(coins(page)).toHaveText("60");
     expect(journey.lines).toContain("User cancel video.");
 
     for (let n = 2; n <= 6; n++) {
       await watch.click();
       await expect(houseAd(page)).toBeVisible();
-      await page.clock.runFor(AD_SECONDS * 1000);
+      await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
       await expect(coins(page)).toHaveText(String(60 * n));
     }
     await expect(spinner).toHaveCount(0);
@@ -97,7 +99,7 @@ test.describe("market", () => {
     await openFromHome(page, "Get Coins");
     await button(page, "Watch").click();
     await expect(houseAd(page)).toBeVisible();
-    await page.clock.runFor(AD_SECONDS * 1000);
+    await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
     await expect(coins(page)).toHaveText("420");
   });
 
@@ -115,7 +117,7 @@ test.describe("settings", () => {
     const journey = await startOnline(page, context);
     await openFromHome(page, "Get Coins");
     await button(page, "Watch").click();
-    await page.clock.runFor(AD_SECONDS * 1000);
+    await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
     await expect(coins(page)).toHaveText("60");
     await page.keyboard.press("Escape");
 
@@ -215,7 +217,7 @@ test.describe("learn", () => {
   async function openLearn(page: Page) {
     await startButton(page).click();
     await button(page, /Learn Now/).click();
-    await houseAd(page).getByRole("button", { name: "Skip" }).click();
+    await skipTheAd(page);
     await expect(page.getByRole("heading", { name: "Learn" })).toBeVisible();
   }
 
@@ -280,7 +282,7 @@ test.describe("learn", () => {
     expect(await stack(page)).toEqual(["/", "/topics"]);
 
     await button(page, /Learn Now/).click();
-    await houseAd(page).getByRole("button", { name: "Skip" }).click();
+    await skipTheAd(page);
     await button(page, "Back").click();
     await expect(button(page, /Learn Now/)).toBeVisible();
     expect(await stack(page)).toEqual(["/", "/topics", "/topics"]);

@@ -1,23 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { splaceName } from "./globalConfig.ts";
-import { renderEntry, startGame } from "./testing/game.tsx";
+import { fakeGameTimers, pass, renderEntry, startGame } from "./testing/game.tsx";
 import { systemBack } from "./toolkit/index.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  // the update check fails here (no store page): that goes to the error log, not to the player
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-/** Lets timers and the promises they release run. */
-const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+fakeGameTimers();
 
 describe("the start-up sequence", () => {
   it("online: waits 5 s, starts the ads and the store, then shows home", async () => {

@@ -2,19 +2,13 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { proAppLink } from "../globalConfig.ts";
-import { pass, renderApp, startGame, fakeGameTimers } from "../testing/game.tsx";
+import { pass, renderApp, routes, startGame, fakeGameTimers, tap } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
 
 fakeGameTimers();
-const tap = async (name: string) => {
-  act(() => screen.getByRole("button", { name }).click());
-  await pass();
-};
 const back = async () => {
   await act(() => systemBack());
 };
-const routes = () =>
-  Array.from(document.querySelectorAll("[data-route]"), (e) => e.getAttribute("data-route"));
 
 async function home(online = true) {
   const game = await startGame({ online, stored: { AppUpdateData: true } });

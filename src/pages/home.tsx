@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import InfoIcon from "~icons/material-symbols/info-rounded";
 import SettingsIcon from "~icons/material-symbols/settings-rounded";
-import { bgColor, homeName, proAppLink } from "../globalConfig.ts";
+import { bgColor, homeName } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { platform } from "../platform/index.ts";
 import { getAppUpdateData, showMessage } from "../progress_store.ts";
 import type { AppContext } from "../routes.ts";
-import { checkInternet, checkNewUpdate, lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
+import { checkInternet, checkNewUpdate, loadRewardedVideoAd } from "../showAds.ts";
 import { useBackInterceptor, useScreen } from "../toolkit/index.ts";
-import { popUpDilog } from "../widgets/popUpDilog.tsx";
+import { showGetProDialog } from "../widgets/getPro.tsx";
 import "./home.css";
 
 type MenuRoute = "/market" | "/info" | "/setting";
@@ -64,18 +64,7 @@ export class MyHomePageState {
   }
 
   getPro(): void {
-    void this.context.navigator.showDialog((dialog) =>
-      popUpDilog(
-        dialog,
-        () => {
-          debugLog("download==============");
-          logUncaught(lanuchAnyUrl(proAppLink));
-        },
-        "home",
-        "Get Now",
-        ["Get Pro", " With Pro No Ad's and Learn Option"],
-      ),
-    );
+    showGetProDialog(this.context);
   }
 
   /** Runs the update check when this run has not found the app current yet. */
@@ -102,7 +91,7 @@ export function MyHomePage() {
 
   return (
     <div className="screen-surround">
-      <main className="home" style={{ background: bgColor }}>
+      <main className="screen-safe home" style={{ background: bgColor }}>
         <h1 className="home-title">{homeName}</h1>
         <div className="home-band" />
         <button type="button" className="home-pro ripple" onClick={() => state.getPro()}>

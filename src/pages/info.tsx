@@ -1,5 +1,5 @@
 // The info screen: four rows, each opening one of the maker's pages outside the app.
-import { useEffect, useState, type ComponentType, type SVGProps } from "react";
+import { useEffect, useState } from "react";
 import AccessibilityIcon from "~icons/material-symbols/accessibility-rounded";
 import ContactsIcon from "~icons/material-symbols/contacts-rounded";
 import GavelIcon from "~icons/material-symbols/gavel-rounded";
@@ -10,12 +10,12 @@ import type { AppContext } from "../routes.ts";
 import { lanuchAnyUrl } from "../showAds.ts";
 import { useScreen } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
-import "./info.css";
+import { MenuList, MenuRow, type MenuIcon, type SettingListProps } from "./menuRows.tsx";
 
-type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+export type { SettingListProps };
 
 /** The rows, top to bottom, with the address each opens. */
-export const infoLinks: readonly { title: string; icon: Icon; url: string }[] = [
+export const infoLinks: readonly { title: string; icon: MenuIcon; url: string }[] = [
   { title: "About Us", icon: AccessibilityIcon, url: aboutUsLink },
   { title: "Contacts Us", icon: ContactsIcon, url: contactUsLink },
   { title: "Privacy Policy", icon: PrivacyTipIcon, url: privacyPolicy },
@@ -43,22 +43,9 @@ export class InfoState {
   }
 }
 
-export interface SettingListProps {
-  title: string;
-  icon: Icon;
-  action: () => void;
-}
-
 /** An info row: its icon and its title, the whole row one button. */
-export function SettingList({ title, icon: RowIcon, action }: SettingListProps) {
-  return (
-    <li>
-      <button type="button" className="info-row ripple" onClick={action}>
-        <RowIcon className="info-row-icon" width={35} height={35} aria-hidden />
-        <span className="info-row-label">{title}</span>
-      </button>
-    </li>
-  );
+export function SettingList({ title, icon, action }: SettingListProps) {
+  return <MenuRow title={title} icon={icon} iconSize={35} onTap={action} />;
 }
 
 export function Info() {
@@ -68,17 +55,17 @@ export function Info() {
 
   return (
     <div className="screen-surround">
-      <div className="info">
+      <div className="screen-safe">
         <AppBarAll
           title="Info"
           onBack={() => state.openHome()}
           onCoins={() => state.openMarket()}
         />
-        <ul className="info-list">
+        <MenuList>
           {infoLinks.map(({ title, icon, url }) => (
             <SettingList key={title} title={title} icon={icon} action={() => state.open(url)} />
           ))}
-        </ul>
+        </MenuList>
       </div>
     </div>
   );

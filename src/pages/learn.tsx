@@ -39,7 +39,7 @@ export function LearnPage() {
   const context = useScreen() as unknown as AppContext;
   return (
     <div className="screen-surround">
-      <div className="learn">
+      <div className="screen-safe">
         <AppBarAll
           title="Learn "
           onBack={() => void context.navigator.replaceNamed("/topics")}

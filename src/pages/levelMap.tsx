@@ -225,7 +225,7 @@ export function LevelMap({
 
   return (
     <div className="screen-surround">
-      <div className="level-map">
+      <div className="screen-safe">
         <AppBarAll
           title="Levels"
           onBack={() => state.openTopics()}

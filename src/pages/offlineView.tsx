@@ -6,7 +6,7 @@ import "./offlineView.css";
 export function OfflineView({ onReload }: { onReload: () => void }) {
   return (
     <div className="screen-surround">
-      <div className="offline">
+      <div className="screen-safe offline">
         <WifiOffIcon className="offline-icon" aria-hidden />
         <p className="offline-text">Connect to Internet</p>
         <button

@@ -1,24 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { questionsData } from "../data.ts";
 import { appRoutes } from "../main.tsx";
 import type { AppRoutes, ScreenArguments } from "../routes.ts";
-import { startGame } from "../testing/game.tsx";
+import { fakeGameTimers, pass, routes, startGame } from "../testing/game.tsx";
 import { AppShell, systemBack, useScreen, type RouteTable } from "../toolkit/index.ts";
-import { answerAll, pass, playQuiz, routes } from "./quizPlay.harness.tsx";
+import { answerAll, playQuiz } from "./quizPlay.harness.tsx";
 import { percentageOf } from "./quizEnd.tsx";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeGameTimers();
 
 /** Opens "/quizEnd" as a quiz does: in place of the page before it. */
 function OpenEnd({ result }: { result: ScreenArguments }) {

@@ -1,10 +1,10 @@
 // For the quiz screens' tests: a quiz played in an app shell with the real routes, where the
 // level maps and the market are stand-ins and the end screen records what it was handed.
 import { act, render, screen } from "@testing-library/react";
-import { vi } from "vitest";
 import type { QuestionRecord } from "../data.ts";
 import { appRoutes } from "../main.tsx";
 import type { AppRoutes, QuizKind, ScreenArguments } from "../routes.ts";
+import { pass } from "../testing/game.tsx";
 import { AppShell, useScreen, type RouteTable } from "../toolkit/index.ts";
 import { QuizScreen } from "./Quiz_1/quiz.tsx";
 import { QuizFourImageScreen } from "./Quiz_2/quizFourImage.tsx";
@@ -77,12 +77,6 @@ export function playQuiz(
   return { ends, view };
 }
 
-export const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
-
-/** Route names of the pages on the stack, bottom first; the quiz itself counts as "/". */
-export const routes = () =>
-  Array.from(document.querySelectorAll("[data-route]"), (e) => e.getAttribute("data-route"));
-
 /** The quiz's option tiles in position order. */
 export function tiles(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('[data-route="/"] [data-mark]'));
@@ -94,11 +88,6 @@ export function tapTile(position: number): void {
   const tile = tiles()[position - 1];
   if (!tile) throw new Error(`no tile at position ${position}`);
   act(() => tile.click());
-}
-
-export async function tap(name: string): Promise<void> {
-  act(() => screen.getByRole("button", { name }).click());
-  await pass();
 }
 
 export const questionLine = () => screen.getByText(/^Question \d+ of \d+$/).textContent;

@@ -1,33 +1,22 @@
 // @vitest-environment happy-dom
 // What both quiz screens do alike, played through each of them.
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { questionsData, type QuestionRecord } from "../data.ts";
 import { proAppLink } from "../globalConfig.ts";
-import { startGame } from "../testing/game.tsx";
+import { fakeGameTimers, pass, routes, startGame, tap } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
 import {
   answerAll,
   KINDS,
   marks,
-  pass,
   playQuiz,
   questionLine,
-  routes,
-  tap,
   tapTile,
   wrongOf,
 } from "./quizPlay.harness.tsx";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeGameTimers();
 
 const level = (n: number) => questionsData[n - 1]!;
 /** A level made of one question of the bank whose right answer is at `andNum`. */

@@ -4,12 +4,13 @@ import { useEffect, useState, type ReactNode } from "react";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
-import { proAppLink, quizBgColor1, quizBgColor2 } from "../globalConfig.ts";
+import { quizBgColor1, quizBgColor2 } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getCoins, showMessage, textForm } from "../progress_store.ts";
 import type { AppContext, QuizKind, ScreenArguments } from "../routes.ts";
-import { lanuchAnyUrl, loadInterstitialAd, loadRewardedVideoAd } from "../showAds.ts";
+import { loadInterstitialAd, loadRewardedVideoAd } from "../showAds.ts";
 import { useAfterFirstFrame, useBackInterceptor, useScreen } from "../toolkit/index.ts";
+import { showGetProDialog } from "../widgets/getPro.tsx";
 import { popUpDilog } from "../widgets/popUpDilog.tsx";
 import { QuizAppBar } from "../widgets/quizAppBar.tsx";
 import "./quizPlay.css";
@@ -233,18 +234,7 @@ export class QuizPlayState {
   }
 
   openProDialog(): void {
-    void this.context.navigator.showDialog((dialog) =>
-      popUpDilog(
-        dialog,
-        () => {
-          debugLog("download==============");
-          logUncaught(lanuchAnyUrl(proAppLink));
-        },
-        "home",
-        "Get Now",
-        ["Get Pro", " With Pro No Ad's and Learn Option"],
-      ),
-    );
+    showGetProDialog(this.context);
   }
 
   /** The system back action asks first and never leaves by itself. */
@@ -288,7 +278,7 @@ export function QuizFrame({
 }) {
   return (
     <div className="screen-surround">
-      <div className="quiz">
+      <div className="screen-safe">
         <QuizAppBar
           levelNo={state.levelNo}
           questionNo={state.questionIndex + 1}

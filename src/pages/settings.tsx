@@ -1,12 +1,14 @@
 // The settings screen: one row, which resets the game's progress.
-import { useEffect, useState, type ComponentType, type SVGProps } from "react";
+import { useEffect, useState } from "react";
 import RotateRightIcon from "~icons/material-symbols/rotate-right-rounded";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { resetGame, showMessage } from "../progress_store.ts";
 import type { AppContext } from "../routes.ts";
 import { useAfterFirstFrame, useScreen } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
-import "./settings.css";
+import { MenuList, MenuRow, type SettingListProps } from "./menuRows.tsx";
+
+export type { SettingListProps };
 
 export class SettingsState {
   constructor(private readonly context: AppContext) {}
@@ -27,22 +29,9 @@ export class SettingsState {
   }
 }
 
-export interface SettingListProps {
-  title: string;
-  icon: ComponentType<SVGProps<SVGSVGElement>>;
-  action: () => void;
-}
-
 /** The settings row: whatever it is given to show, it shows the reset. */
 export function SettingList({ action }: SettingListProps) {
-  return (
-    <li>
-      <button type="button" className="settings-row ripple" onClick={action}>
-        <RotateRightIcon className="settings-row-icon" width={40} height={40} aria-hidden />
-        <span className="settings-row-label">Reset Game</span>
-      </button>
-    </li>
-  );
+  return <MenuRow title="Reset Game" icon={RotateRightIcon} iconSize={40} onTap={action} />;
 }
 
 export function Settings() {
@@ -53,15 +42,15 @@ export function Settings() {
 
   return (
     <div className="screen-surround">
-      <div className="settings">
+      <div className="screen-safe">
         <AppBarAll
           title="Settings"
           onBack={() => state.openHome()}
           onCoins={() => state.openMarket()}
         />
-        <ul className="settings-list">
+        <MenuList>
           <SettingList title="Reset Game" icon={RotateRightIcon} action={() => state.reset()} />
-        </ul>
+        </MenuList>
       </div>
     </div>
   );

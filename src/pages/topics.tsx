@@ -185,7 +185,7 @@ export function Topics() {
 
   return (
     <div className="screen-surround">
-      <div className="topics">
+      <div className="screen-safe topics">
         <AppBarAll
           title="Topics"
           onBack={() => state.openHome()}

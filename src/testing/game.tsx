@@ -1,5 +1,5 @@
 // A game over fakes, for component tests: fake platform, store in memory, log captured.
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { appRoutes, EntryShell } from "../main.tsx";
@@ -72,6 +72,12 @@ export function fakeGameTimers(): void {
 
 /** Lets fake time pass, with the promises it releases. */
 export const pass = (ms = 20) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** A player's tap on the button named `name`, and the short wait after it. */
+export async function tap(name: string): Promise<void> {
+  act(() => screen.getByRole("button", { name }).click());
+  await pass();
+}
 
 /** The route names of the pages on the stacks, outer shell first. */
 export const routes = () =>

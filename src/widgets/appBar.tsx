@@ -1,5 +1,5 @@
-import BackIcon from "~icons/material-symbols/arrow-back-rounded";
 import { AppBarAlllState, useCoinBalance } from "./coinBalance.ts";
+import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";
 import "./bars.css";
 
@@ -18,15 +18,7 @@ export function AppBarAll({ title, onBack, onCoins }: AppBarAllProps) {
   return (
     <header className="bar bar-menu">
       <div className="bar-left">
-        <button
-          type="button"
-          className="bar-back"
-          onClick={onBack}
-          disabled={!onBack}
-          aria-label="Back"
-        >
-          <BackIcon style={{ width: "6.5dvh", height: "6.5dvh" }} />
-        </button>
+        <BackButton size="6.5dvh" onBack={onBack} />
         <h1 className="bar-title">{title}</h1>
       </div>
       <CoinCounter coins={state.coins} fontSize="3.5dvh" onTap={onCoins} />

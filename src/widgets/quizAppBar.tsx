@@ -1,5 +1,5 @@
-import BackIcon from "~icons/material-symbols/arrow-back-rounded";
 import { QuizAppBarState, useCoinBalance } from "./coinBalance.ts";
+import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";
 import "./bars.css";
 
@@ -26,15 +26,7 @@ export function QuizAppBar({
   return (
     <header className="bar bar-quiz">
       <div className="bar-left">
-        <button
-          type="button"
-          className="bar-back"
-          onClick={onBack}
-          disabled={!onBack}
-          aria-label="Back"
-        >
-          <BackIcon style={{ width: 45, height: 45 }} />
-        </button>
+        <BackButton size={45} onBack={onBack} />
         <div className="bar-lines">
           <div style={{ fontSize: 25 }}>Level {levelNo}</div>
           <div style={{ fontSize: "2.5dvh" }}>

@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { questionsData } from "../../data.ts";
 import type { AppContext } from "../../routes.ts";
-import { startGame } from "../../testing/game.tsx";
-import { marks, pass, playQuiz, questionLine, routes, tap, tiles } from "../quizPlay.harness.tsx";
+import { fakeGameTimers, pass, routes, startGame, tap } from "../../testing/game.tsx";
+import { marks, playQuiz, questionLine, tiles } from "../quizPlay.harness.tsx";
 import { QuizScreenState } from "./quiz.tsx";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeGameTimers();
 
 const level = (n: number) => questionsData[n - 1]!;
 

@@ -1,24 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { describe, expect, it, vi, type MockInstance } from "vitest";
 import { questionsData, type QuestionRecord } from "../../data.ts";
 import { fourPicQuizTextA, fourPicQuizTextB } from "../../globalConfig.ts";
 import { platform } from "../../platform/index.ts";
 import type { RandomSource } from "../../platform/random.ts";
 import type { AppContext } from "../../routes.ts";
-import { startGame } from "../../testing/game.tsx";
-import { marks, pass, playQuiz, routes, tap, tapTile, tiles } from "../quizPlay.harness.tsx";
+import { fakeGameTimers, pass, routes, startGame, tap } from "../../testing/game.tsx";
+import { marks, playQuiz, tapTile, tiles } from "../quizPlay.harness.tsx";
 import { QuizFourImageScreenState } from "./quizFourImage.tsx";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeGameTimers();
 
 const LEVELS = questionsData.length;
 const level = (n: number) => questionsData[n - 1]!;

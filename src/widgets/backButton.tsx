@@ -1,0 +1,16 @@
+import BackIcon from "~icons/material-symbols/arrow-back-rounded";
+
+/** The arrow at the left of a bar; without onBack it shows but does nothing. */
+export function BackButton({ size, onBack }: { size: number | string; onBack?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="bar-back"
+      onClick={onBack}
+      disabled={!onBack}
+      aria-label="Back"
+    >
+      <BackIcon style={{ width: size, height: size }} />
+    </button>
+  );
+}

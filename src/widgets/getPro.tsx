@@ -1,0 +1,21 @@
+import { proAppLink } from "../globalConfig.ts";
+import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { lanuchAnyUrl } from "../showAds.ts";
+import type { ScreenContext } from "../toolkit/index.ts";
+import { popUpDilog } from "./popUpDilog.tsx";
+
+/** The offer of the Pro edition, from home and from a quiz; "Get Now" leaves the dialog open. */
+export function showGetProDialog(context: ScreenContext): void {
+  void context.navigator.showDialog((dialog) =>
+    popUpDilog(
+      dialog,
+      () => {
+        debugLog("download==============");
+        logUncaught(lanuchAnyUrl(proAppLink));
+      },
+      "home",
+      "Get Now",
+      ["Get Pro", " With Pro No Ad's and Learn Option"],
+    ),
+  );
+}
