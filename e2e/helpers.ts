@@ -3,6 +3,7 @@
 import { crc32 } from "node:zlib";
 import { expect, type BrowserContext, type Page } from "@playwright/test";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
+import type { PlainValue } from "./harness/store.ts";
 
 /** The start-up waits this long before its first probe. */
 export const START_DELAY_MS = 5000;
@@ -225,4 +226,55 @@ function decodeValue(tag: number | undefined, body: Buffer): StoreEntry["value"]
 /** Each key's latest entry, as a reader of the file takes it. */
 export function latestEntries(entries: StoreEntry[]): Map<string, StoreEntry> {
   return new Map(entries.map((entry) => [entry.key, entry]));
+}
+
+/** The route names of the pages on the stack, bottom first (nested shells in their place). */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator("[data-route]")
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute("data-route")));
+}
+
+/** The top bar's coin counter of the screen on top. */
+export function coinCounter(page: Page) {
+  return page.locator("[data-page]:not([inert])").getByRole("button", { name: /coins$/ });
+}
+
+/** A home menu entry: its rewarded video, skipped, then its screen. */
+export async function openFromHome(
+  page: Page,
+  entry: "Get Coins" | "info" | "Setting",
+): Promise<void> {
+  await page.getByRole("button", { name: entry, exact: true }).click();
+  await skipTheAd(page);
+  await expect(houseAd(page)).toHaveCount(0);
+}
+
+/** A transient message, on whichever screen shows it. */
+export function message(page: Page, text: string) {
+  return page.getByRole("status").getByText(text, { exact: true });
+}
+
+/** Writes values into the game's store before the game opens it. */
+export async function seedStore(page: Page, values: Record<string, PlainValue>): Promise<void> {
+  await page.goto("/e2e/harness/store.html");
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+  // As JSON: the value type is too deep for evaluate's argument type.
+  await page.evaluate(
+    async (json) => {
+      const entries = JSON.parse(json) as [string, PlainValue][];
+      const opened = await window.storeHarness.open("documents");
+      if (!opened.ok) throw new Error(`${opened.name}: ${opened.message}`);
+      for (const [key, value] of entries) await window.storeHarness.put(key, value);
+      await window.storeHarness.close();
+    },
+    JSON.stringify(Object.entries(values)),
+  );
+}
+
+/** The latest entries of the game's store file. */
+export async function storeFile(page: Page): Promise<Map<string, StoreEntry>> {
+  const file = await opfsFile(page, "documents/data.store");
+  expect(file, "the store file").toBeDefined();
+  return latestEntries(storeEntries(file!));
 }
