@@ -1,25 +1,15 @@
 // The topics screen and the level maps in a real browser: from home to a map, and a level
 // started with the network cut.
 import { test, expect, type BrowserContext, type Page } from "@playwright/test";
-import type { PlainValue } from "./harness/store.ts";
-import { frames, levelCard, openMap, openTopics, startOnline, topicCard } from "./helpers.ts";
-
-/** Writes values into the game's store before the game opens it. */
-async function seedStore(page: Page, values: Record<string, PlainValue>): Promise<void> {
-  await page.goto("/e2e/harness/store.html");
-  await page.waitForFunction(() => window.storeHarness !== undefined);
-  // As JSON: the value type is too deep for evaluate's argument type.
-  await page.evaluate(
-    async (json) => {
-      const entries = JSON.parse(json) as [string, PlainValue][];
-      const opened = await window.storeHarness.open("documents");
-      if (!opened.ok) throw new Error(`${opened.name}: ${opened.message}`);
-      for (const [key, value] of entries) await window.storeHarness.put(key, value);
-      await window.storeHarness.close();
-    },
-    JSON.stringify(Object.entries(values)),
-  );
-}
+import {
+  frames,
+  levelCard,
+  openMap,
+  openTopics,
+  seedStore,
+  startOnline,
+  topicCard,
+} from "./helpers.ts";
 
 /** With the network cut, `start` leads to the offline screen, which leads back to the map. */
 async function offlineAndBack(page: Page, context: BrowserContext, start: () => Promise<void>) {

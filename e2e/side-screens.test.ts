@@ -4,9 +4,12 @@ import { questionsData } from "../src/data.ts";
 import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../src/globalConfig.ts";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 import {
+  coinCounter,
   houseAd,
   latestEntries,
+  openFromHome,
   opfsFile,
+  routeStack,
   skipTheAd,
   startButton,
   startOnline,
@@ -16,25 +19,6 @@ import {
 
 function button(page: Page, name: string | RegExp) {
   return page.getByRole("button", { name, exact: typeof name === "string" });
-}
-
-/** The route names of the pages on the stack, bottom first (nested shells in their place). */
-function stack(page: Page) {
-  return page
-    .locator("[data-route]")
-    .evaluateAll((pages) => pages.map((p) => p.getAttribute("data-route")));
-}
-
-/** The top bar's coin counter of the screen on top. */
-function coins(page: Page) {
-  return page.locator("[data-route]:not([inert])").getByRole("button", { name: /coins$/ });
-}
-
-/** A home menu entry: its rewarded video, skipped, then its screen. */
-async function openFromHome(page: Page, entry: "Get Coins" | "info" | "Setting") {
-  await button(page, entry).click();
-  await skipTheAd(page);
-  await expect(houseAd(page)).toHaveCount(0);
 }
 
 test.describe("market", () => {
@@ -47,13 +31,13 @@ test.describe("market", () => {
     await expect(page.getByRole("heading", { name: "Market" })).toBeVisible();
     const watch = button(page, "Watch");
     const spinner = watch.getByRole("progressbar");
-    await expect(coins(page)).toHaveText("0");
+    await expect(coinCounter(page)).toHaveText("0");
     await expect(watch).toHaveText("Watch");
 
     // watched to the end: the promo runs its full time
     await watch.click();
     await watchTheAd(page);
-    await expect(coins(page)).toHaveText("60");
+    await expect(coinCounter(page)).toHaveText("60");
     await expect(spinner).toHaveCount(0);
     expect(journey.lines).toContain("u win 200");
     expect(journey.lines).toContain("Video add Count------------------------ 1");
@@ -64,14 +48,14 @@ test.describe("market", () => {
     await expect(houseAd(page)).toHaveCount(0);
     await expect(spinner).toBeVisible();
     await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
-    await expect(coins(page)).toHaveText("60");
+    await expect(coinCounter(page)).toHaveText("60");
     expect(journey.lines).toContain("User cancel video.");
 
     for (let n = 2; n <= 6; n++) {
       await watch.click();
       await expect(houseAd(page)).toBeVisible();
       await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
-      await expect(coins(page)).toHaveText(String(60 * n));
+      await expect(coinCounter(page)).toHaveText(String(60 * n));
     }
     await expect(spinner).toHaveCount(0);
 
@@ -81,7 +65,7 @@ test.describe("market", () => {
     await expect.poll(() => journey.lines.at(-1)).toBe("Come Back Later");
     await page.clock.runFor(1000);
     await expect(houseAd(page)).toHaveCount(0);
-    await expect(coins(page)).toHaveText("360");
+    await expect(coinCounter(page)).toHaveText("360");
 
     // the other apps' icons cannot load here: their squares stay empty
     await expect(page.getByRole("listitem")).toHaveCount(9);
@@ -89,18 +73,18 @@ test.describe("market", () => {
     expect(journey.refused.filter((url) => url.includes("/icon.png"))).toHaveLength(9);
 
     // the coin counter does nothing; the back key closes the market, back to home
-    await coins(page).click({ force: true });
-    expect(await stack(page)).toEqual(["/", "/market"]);
+    await coinCounter(page).click({ force: true });
+    expect(await routeStack(page)).toEqual(["/", "/market"]);
     await page.keyboard.press("Escape");
     await expect(startButton(page)).toBeVisible();
-    expect(await stack(page)).toEqual(["/"]);
+    expect(await routeStack(page)).toEqual(["/"]);
 
     // a new visit: six more
     await openFromHome(page, "Get Coins");
     await button(page, "Watch").click();
     await expect(houseAd(page)).toBeVisible();
     await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
-    await expect(coins(page)).toHaveText("420");
+    await expect(coinCounter(page)).toHaveText("420");
   });
 
   test("the market's back control closes it", async ({ page, context }) => {
@@ -108,7 +92,7 @@ test.describe("market", () => {
     await openFromHome(page, "Get Coins");
     await button(page, "Back").click();
     await expect(startButton(page)).toBeVisible();
-    expect(await stack(page)).toEqual(["/"]);
+    expect(await routeStack(page)).toEqual(["/"]);
   });
 });
 
@@ -118,7 +102,7 @@ test.describe("settings", () => {
     await openFromHome(page, "Get Coins");
     await button(page, "Watch").click();
     await page.clock.runFor(HOUSE_AD_SECONDS * 1000);
-    await expect(coins(page)).toHaveText("60");
+    await expect(coinCounter(page)).toHaveText("60");
     await page.keyboard.press("Escape");
 
     await openFromHome(page, "Setting");
@@ -136,7 +120,7 @@ test.describe("settings", () => {
       expect(latest.get(key), key).toMatchObject({ tag: 10, value: emptyList });
     }
     expect(latest.get("Coins")?.value).toBe(60);
-    await expect(coins(page)).toHaveText("60");
+    await expect(coinCounter(page)).toHaveText("60");
     expect(journey.lines).toContain("Loading ad");
   });
 
@@ -145,14 +129,14 @@ test.describe("settings", () => {
     await openFromHome(page, "Setting");
     await button(page, "Back").click();
     await expect(startButton(page)).toBeVisible();
-    expect(await stack(page)).toEqual(["/", "/setting", "/home", "/"]);
+    expect(await routeStack(page)).toEqual(["/", "/setting", "/home", "/"]);
 
     // the new home is the innermost shell: the back key is its own, and settings stay below
     await page.keyboard.press("Escape");
     await expect(
       page.getByRole("status").getByText("Press Twice To Exit App", { exact: true }),
     ).toBeVisible();
-    expect(await stack(page)).toEqual(["/", "/setting", "/home", "/"]);
+    expect(await routeStack(page)).toEqual(["/", "/setting", "/home", "/"]);
   });
 
   test("the back key closes settings, back to home", async ({ page, context }) => {
@@ -161,7 +145,7 @@ test.describe("settings", () => {
     expect(journey.lines).not.toContain("disposed all");
     await page.keyboard.press("Escape");
     await expect(startButton(page)).toBeVisible();
-    expect(await stack(page)).toEqual(["/"]);
+    expect(await routeStack(page)).toEqual(["/"]);
     expect(journey.lines).toContain("disposed all");
   });
 });
@@ -191,7 +175,7 @@ test.describe("info", () => {
       await popup.waitForLoadState();
       expect(popup.url()).toBe(url);
       await popup.close();
-      expect(await stack(page)).toEqual(["/", "/info"]);
+      expect(await routeStack(page)).toEqual(["/", "/info"]);
     }
   });
 
@@ -200,7 +184,7 @@ test.describe("info", () => {
     await openFromHome(page, "info");
     await button(page, "Back").click();
     await expect(startButton(page)).toBeVisible();
-    expect(await stack(page)).toEqual(["/", "/info", "/home", "/"]);
+    expect(await routeStack(page)).toEqual(["/", "/info", "/home", "/"]);
   });
 
   test("the back key closes info, back to home", async ({ page, context }) => {
@@ -208,7 +192,7 @@ test.describe("info", () => {
     await openFromHome(page, "info");
     await page.keyboard.press("Escape");
     await expect(startButton(page)).toBeVisible();
-    expect(await stack(page)).toEqual(["/"]);
+    expect(await routeStack(page)).toEqual(["/"]);
     expect(journey.lines).toContain("disposed all");
   });
 });
@@ -276,15 +260,15 @@ test.describe("learn", () => {
   }) => {
     await startOnline(page, context);
     await openLearn(page);
-    expect(await stack(page)).toEqual(["/", "/topics", "/learn"]);
+    expect(await routeStack(page)).toEqual(["/", "/topics", "/learn"]);
     await page.keyboard.press("Escape");
     await expect(button(page, /Learn Now/)).toBeVisible();
-    expect(await stack(page)).toEqual(["/", "/topics"]);
+    expect(await routeStack(page)).toEqual(["/", "/topics"]);
 
     await button(page, /Learn Now/).click();
     await skipTheAd(page);
     await button(page, "Back").click();
     await expect(button(page, /Learn Now/)).toBeVisible();
-    expect(await stack(page)).toEqual(["/", "/topics", "/topics"]);
+    expect(await routeStack(page)).toEqual(["/", "/topics", "/topics"]);
   });
 });
