@@ -87,6 +87,23 @@ test.describe("market", () => {
     await expect(coinCounter(page)).toHaveText("420");
   });
 
+  test("the back key during a video reaches the video's screen, not the one behind", async ({
+    page,
+    context,
+  }) => {
+    const journey = await startOnline(page, context);
+    await openFromHome(page, "Get Coins");
+    await button(page, "Watch").click();
+    await expect(houseAd(page)).toBeVisible();
+    await page.goBack();
+    await page.keyboard.press("Escape");
+    await watchTheAd(page);
+    await expect(page.getByRole("heading", { name: "Market" })).toBeVisible();
+    await expect(coinCounter(page)).toHaveText("60");
+    expect(await routeStack(page)).toEqual(["/", "/market"]);
+    expect(journey.lines).not.toContain("back is prassed");
+  });
+
   test("the market's back control closes it", async ({ page, context }) => {
     await startOnline(page, context);
     await openFromHome(page, "Get Coins");

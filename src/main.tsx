@@ -5,6 +5,7 @@ import fredokaOne from "@fontsource/fredoka-one/files/fredoka-one-latin-400-norm
 import { splaceName } from "./globalConfig.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
+import { houseAds } from "./platform/web/ads.ts";
 import { webPlatform } from "./platform/web/index.ts";
 import { MyHomePage } from "./pages/home.tsx";
 import { Info } from "./pages/info.tsx";
@@ -122,6 +123,7 @@ function loadFont(): void {
 export function main(): void {
   setPlatform(webPlatform());
   loadFont();
-  installWebBack();
+  // The screen behind a house ad must not hear the back presses meant for the ad.
+  installWebBack({ paused: () => houseAds.isShowing() });
   createRoot(document.getElementById("root")!).render(<EntryShell />);
 }

@@ -82,3 +82,20 @@ describe("web back", () => {
     expect(screen.getByText("next")).toBeTruthy();
   });
 });
+
+describe("web back while paused", () => {
+  it("swallows Back and Escape while paused, and takes them again after", async () => {
+    render(<AppShell routes={{ "/next": () => <p>next</p> }} home={<Home />} />);
+    let paused = true;
+    undo.push(installWebBack({ paused: () => paused }));
+    act(() => void home.navigator.pushNamed("/next"));
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    await settle();
+    expect(screen.getByText("next")).toBeTruthy();
+    paused = false;
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    await settle();
+    expect(screen.queryByText("next")).toBeNull();
+  });
+});

@@ -5,6 +5,8 @@ const TRAP_KEY = "backTrap";
 export interface WebBackOptions {
   /** Runs when no page took the back action (the outermost shell is at its first page). */
   onUnhandled?: () => void;
+  /** While this answers true (a full-screen ad is up, say), back presses are swallowed. */
+  paused?: () => boolean;
   window?: Window;
 }
 
@@ -19,6 +21,7 @@ export function installWebBack(options: WebBackOptions = {}): () => void {
     typeof state === "object" && state !== null && TRAP_KEY in state;
   const arm = () => win.history.pushState({ [TRAP_KEY]: true }, "");
   const run = () => {
+    if (options.paused?.()) return;
     void systemBack().then((handled) => {
       if (!handled) options.onUnhandled?.();
     });

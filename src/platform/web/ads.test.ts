@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AdsInitListener, AdsSdk, AdsShowListener } from "../ads.ts";
-import { HOUSE_AD_SECONDS, createHouseAdSdk } from "./ads.ts";
+import type { AdsInitListener, AdsShowListener } from "../ads.ts";
+import { HOUSE_AD_SECONDS, createHouseAdSdk, type HouseAdSdk } from "./ads.ts";
 
 const PLACEMENT = "Rewarded_Android";
 
@@ -28,7 +28,7 @@ function recorder(name = "") {
 
 const initListener = (): AdsInitListener => ({ onComplete: vi.fn(), onFailed: vi.fn() });
 
-async function ready(): Promise<AdsSdk> {
+async function ready(): Promise<HouseAdSdk> {
   const sdk = createHouseAdSdk();
   await sdk.initialize("1234567", false, initListener());
   return sdk;
@@ -46,6 +46,7 @@ describe("house ad player", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(lines).toEqual([`start ${PLACEMENT}`]);
     expect(promo()).not.toBeNull();
+    expect(sdk.isShowing()).toBe(true);
     expect(countdown()).toBe(String(HOUSE_AD_SECONDS));
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -58,6 +59,7 @@ describe("house ad player", () => {
     expect(lines).toEqual([`start ${PLACEMENT}`, `complete ${PLACEMENT} completed`]);
     expect(promo()).toBeNull();
     expect(answer).toHaveBeenCalledWith(true);
+    expect(sdk.isShowing()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -23,7 +23,10 @@ const DEFAULT_PROMO: HousePromo = {
  * The ad SDK of the web build: no network, a full-screen promo of our own that counts down and
  * can be skipped. One promo at a time; a request while one runs fails with "alreadyShowing".
  */
-export function createHouseAdSdk(options: HouseAdOptions = {}): AdsSdk {
+/** The house ads, and whether a promo is on screen (the back action waits while one is). */
+export type HouseAdSdk = AdsSdk & { isShowing(): boolean };
+
+export function createHouseAdSdk(options: HouseAdOptions = {}): HouseAdSdk {
   const seconds = options.seconds ?? HOUSE_AD_SECONDS;
   const promo = options.promo ?? DEFAULT_PROMO;
   const listeners = new Map<string, AdsShowListener>();
@@ -51,6 +54,8 @@ export function createHouseAdSdk(options: HouseAdOptions = {}): AdsSdk {
     },
 
     isInitialized: () => initialized,
+
+    isShowing: () => showing,
 
     async load(placementId, listener) {
       await Promise.resolve();
@@ -90,7 +95,7 @@ export function createHouseAdSdk(options: HouseAdOptions = {}): AdsSdk {
         });
       });
     },
-  } satisfies AdsSdk;
+  } satisfies HouseAdSdk;
 }
 
 interface PlayOptions {
