@@ -278,3 +278,8 @@ export async function storeFile(page: Page): Promise<Map<string, StoreEntry>> {
   expect(file, "the store file").toBeDefined();
   return latestEntries(storeEntries(file!));
 }
+
+/** A button by its name: a text matches whole, a pattern as it says. */
+export function button(page: Page, name: string | RegExp) {
+  return page.getByRole("button", { name, exact: typeof name === "string" });
+}

@@ -15,11 +15,8 @@ import {
   startOnline,
   storeEntries,
   watchTheAd,
+  button,
 } from "./helpers.ts";
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole("button", { name, exact: typeof name === "string" });
-}
 
 test.describe("market", () => {
   test("a video watched to the end gives 60 coins; a skipped one nothing; the seventh tap no video", async ({

@@ -17,16 +17,13 @@ import {
   startOnline,
   storeFile,
   watchTheAd,
+  button,
 } from "./helpers.ts";
 
 const LEVEL_1 = questionsData[0]!;
 /** The wrong position a hint marks, by the right one. */
 const HINTED: Record<number, number> = { 1: 3, 2: 4, 3: 1, 4: 2 };
 const EMPTY_LIST = Buffer.from([0, 0, 0, 0]);
-
-function button(page: Page, name: string) {
-  return page.getByRole("button", { name, exact: true });
-}
 
 /** The four option tiles of the question on screen, positions 1 to 4. */
 function tiles(page: Page) {
