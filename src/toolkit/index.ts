@@ -18,5 +18,13 @@ export {
   type ScreenNavigator,
 } from "./navigator.ts";
 export { DEFAULT_MESSAGE_MS, type Message, type MessageHost } from "./messages.ts";
-export { useAfterFirstFrame, useBackInterceptor, useRouteArguments, useScreen } from "./hooks.ts";
+export {
+  useAfterFirstFrame,
+  useBackInterceptor,
+  usePageKeys,
+  useRouteArguments,
+  useScreen,
+} from "./hooks.ts";
+export { usePage } from "./pageContext.ts";
+export { TRANSITION_MS } from "./motion.ts";
 export { installWebBack, type WebBackOptions } from "./webBack.ts";
