@@ -7,7 +7,7 @@ import { appRoutes } from "../main.tsx";
 import type { AppRoutes, ScreenArguments } from "../routes.ts";
 import { fakeGameTimers, pass, routes, startGame } from "../testing/game.tsx";
 import { AppShell, systemBack, useScreen, type RouteTable } from "../toolkit/index.ts";
-import { answerAll, playQuiz } from "./quizPlay.harness.tsx";
+import { answerAll, playQuiz } from "../testing/quiz.tsx";
 import { percentageOf } from "./quizEnd.tsx";
 
 fakeGameTimers();
