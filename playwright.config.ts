@@ -26,8 +26,7 @@ export default defineConfig({
     command: `npx vite --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The journeys run offline from the world: the game probes its own server.
-    env: { VITE_PROBE_TARGETS: "self" },
+    // The journeys run offline from the world; by default the game probes its own server.
     timeout: 60_000,
   },
 });

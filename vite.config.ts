@@ -1,10 +1,15 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
+import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" })],
+  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" }), makerPages()],
   worker: { format: "es" },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: "127.0.0.1" },
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    // The game, and its own About, Privacy Policy and Terms pages.
+    rolldownOptions: { input: ["index.html", ...ownPageEntries] },
+  },
 });
