@@ -1,5 +1,5 @@
 // The entry: the splash screen with the start-up sequence, then the app shell and its routes.
-import { useEffect, useRef, type ReactNode } from "react";
+import { StrictMode, useEffect, useRef, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import fredokaOne from "@fontsource/fredoka-one/files/fredoka-one-latin-400-normal.woff2?url";
 import { splaceName } from "./globalConfig.ts";
@@ -125,5 +125,9 @@ export function main(): void {
   loadFont();
   // The screen behind a house ad must not hear the back presses meant for the ad.
   installWebBack({ paused: () => houseAds.isShowing() });
-  createRoot(document.getElementById("root")!).render(<EntryShell />);
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <EntryShell />
+    </StrictMode>,
+  );
 }

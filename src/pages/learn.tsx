@@ -1,8 +1,7 @@
 // The learn screen: every picture of the bank over its film's title, so the player can learn them.
 import type { ReactElement } from "react";
 import { questionsData } from "../data.ts";
-import type { AppContext } from "../routes.ts";
-import { useScreen } from "../toolkit/index.ts";
+import { useAppScreen } from "../routes.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
 import "./learn.css";
 
@@ -36,7 +35,7 @@ function LearnTile({ url, title }: { url: string; title: string }) {
 }
 
 export function LearnPage() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   return (
     <div className="screen-surround">
       <div className="screen-safe">

@@ -4,9 +4,9 @@ import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import { ourAppsData } from "../data.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getAdsClickData, textForm } from "../progress_store.ts";
-import type { AppContext } from "../routes.ts";
+import { useAppScreen } from "../routes.ts";
 import { lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
-import { useAfterFirstFrame, useScreen } from "../toolkit/index.ts";
+import { useAfterFirstFrame, useScreenState } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
 import "./market.css";
 
@@ -125,9 +125,8 @@ function Spinner() {
 }
 
 export function Market() {
-  const context = useScreen() as unknown as AppContext;
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => new MarketState(() => setVersion((v) => v + 1)));
+  const context = useAppScreen();
+  const state = useScreenState((redraw) => new MarketState(redraw));
   useAfterFirstFrame(() => debugLog("Loading ad"));
 
   return (

@@ -70,10 +70,10 @@ export class StoreFacility {
       try {
         const bytes = await handle.read(0, await handle.size());
         const contents = readContents(bytes);
-        const { end } = contents;
+        const { end, damage } = contents;
         if (end < bytes.length) {
           this.log(
-            `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file}`,
+            `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file} (${damage})`,
           );
           await handle.truncate(end);
         }

@@ -10,7 +10,7 @@ import {
   useQuizPlay,
   type OptionMark,
   type QuizProps,
-} from "../quizPlay.tsx";
+} from "../../quiz/quizPlay.tsx";
 
 export type QuizScreenProps = QuizProps;
 

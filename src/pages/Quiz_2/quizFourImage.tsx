@@ -13,7 +13,7 @@ import {
   type OptionMark,
   type Position,
   type QuizProps,
-} from "../quizPlay.tsx";
+} from "../../quiz/quizPlay.tsx";
 
 export type QuizFourImageScreenProps = QuizProps;
 
@@ -68,13 +68,27 @@ export class QuizFourImageScreenState extends QuizPlayState {
     return picture;
   }
 
-  /** Every build asks for the tiles in position order. */
-  pictures(): string[] {
-    return POSITIONS.map((p) => this.giveRightImageAndName(p));
+  /** The pictures of the question on screen, chosen when it came (never while drawing). */
+  pictures(): readonly string[] {
+    return this.chosenPictures;
   }
 
+  /** Chooses the four pictures in position order, unless they are chosen already. */
+  choosePictures(): void {
+    for (const p of POSITIONS) this.giveRightImageAndName(p);
+  }
+
+  /** On screen: the first question's pictures, once. */
+  mount(): void {
+    if (this.chosenPictures.length > 0) return;
+    this.choosePictures();
+    this.redraw();
+  }
+
+  /** The next question (or the last one again, while its ad runs) gets fresh pictures. */
   protected override questionDone(): void {
     this.chosenPictures = [];
+    this.choosePictures();
   }
 }
 

@@ -7,14 +7,14 @@ import { addLevels, type LevelResult } from "../progress_store.ts";
 import type { AppContext, AppRouteName, AppRoutes } from "../routes.ts";
 import { startGame } from "../testing/game.tsx";
 import { AppShell, systemBack, type RouteTable } from "../toolkit/index.ts";
-import { LevelsState } from "./Quiz_1/levels.tsx";
-import { LevelsQuizTwoState } from "./Quiz_2/levelsQuizTwo.tsx";
+import { LevelsState } from "../pages/Quiz_1/levels.tsx";
+import { LevelsQuizTwoState } from "../pages/Quiz_2/levelsQuizTwo.tsx";
 
 // The quiz screens stand in as markers that show what the map handed them.
 const quizzes = vi.hoisted(() => ({
   opened: [] as { kind: string; levelNo: number; questions: unknown }[],
 }));
-vi.mock("./Quiz_1/quiz.tsx", async () => {
+vi.mock("../pages/Quiz_1/quiz.tsx", async () => {
   const { createElement } = await import("react");
   return {
     QuizScreen: (props: { levelNo: number; questions: unknown }) => {
@@ -23,7 +23,7 @@ vi.mock("./Quiz_1/quiz.tsx", async () => {
     },
   };
 });
-vi.mock("./Quiz_2/quizFourImage.tsx", async () => {
+vi.mock("../pages/Quiz_2/quizFourImage.tsx", async () => {
   const { createElement } = await import("react");
   return {
     QuizFourImageScreen: (props: { levelNo: number; questions: unknown }) => {

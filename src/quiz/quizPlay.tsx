@@ -1,15 +1,15 @@
 // What the two quiz screens share: the play of one level (judging, pauses, hints, leaving), its
 // dialogs, and the frame around a question. Each quiz screen is a thin face over it.
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
 import { quizBgColor1, quizBgColor2 } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getCoins, showMessage, textForm } from "../progress_store.ts";
-import type { AppContext, QuizKind, ScreenArguments } from "../routes.ts";
+import { useAppScreen, type AppContext, type QuizKind, type ScreenArguments } from "../routes.ts";
 import { loadInterstitialAd, loadRewardedVideoAd } from "../showAds.ts";
-import { useAfterFirstFrame, useBackInterceptor, useScreen } from "../toolkit/index.ts";
+import { useAfterFirstFrame, useBackInterceptor, useScreenState } from "../toolkit/index.ts";
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import { popUpDilog } from "../widgets/popUpDilog.tsx";
 import { QuizAppBar } from "../widgets/quizAppBar.tsx";
@@ -255,12 +255,10 @@ export class QuizPlayState {
 export function useQuizPlay<S extends QuizPlayState>(
   make: (context: AppContext, redraw: () => void) => S,
 ): S {
-  const context = useScreen() as unknown as AppContext;
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => make(context, () => setVersion((v) => v + 1)));
+  const context = useAppScreen();
+  const state = useScreenState((redraw) => make(context, redraw));
   useBackInterceptor(() => state.onBack());
   useAfterFirstFrame(() => debugLog("Loading ad"));
-  useEffect(() => () => state.dispose(), [state]);
   return state;
 }
 

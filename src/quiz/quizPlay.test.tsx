@@ -14,7 +14,7 @@ import {
   questionLine,
   tapTile,
   wrongOf,
-} from "./quizPlay.harness.tsx";
+} from "../testing/quiz.tsx";
 
 fakeGameTimers();
 

@@ -4,11 +4,11 @@ import { act, render, screen } from "@testing-library/react";
 import type { QuestionRecord } from "../data.ts";
 import { appRoutes } from "../main.tsx";
 import type { AppRoutes, QuizKind, ScreenArguments } from "../routes.ts";
-import { pass } from "../testing/game.tsx";
+import { pass } from "./game.tsx";
 import { AppShell, useScreen, type RouteTable } from "../toolkit/index.ts";
-import { QuizScreen } from "./Quiz_1/quiz.tsx";
-import { QuizFourImageScreen } from "./Quiz_2/quizFourImage.tsx";
-import { QuizEnd } from "./quizEnd.tsx";
+import { QuizScreen } from "../pages/Quiz_1/quiz.tsx";
+import { QuizFourImageScreen } from "../pages/Quiz_2/quizFourImage.tsx";
+import { QuizEnd } from "../pages/quizEnd.tsx";
 
 export interface KindCase {
   kind: QuizKind;

@@ -1,15 +1,20 @@
 // The level map that both quiz kinds share: one card per level of the bank, played, playable or
 // locked by the kind's stored results. Levels and LevelsQuizTwo are its two faces.
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import LockIcon from "~icons/material-symbols/lock-rounded";
 import { questionsData, type QuestionRecord } from "../data.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { getLevels, onProgressChange, type LevelResult } from "../progress_store.ts";
-import type { AppContext, QuizKind } from "../routes.ts";
+import { useAppScreen, type AppContext, type QuizKind } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
-import { useAfterFirstFrame, useBackInterceptor, useScreen } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
-import { useScreenSize, type ScreenSize } from "./screenSize.ts";
+import {
+  useAfterFirstFrame,
+  useBackInterceptor,
+  useScreenSize,
+  useScreenState,
+  type ScreenSize,
+} from "../toolkit/index.ts";
 import "./levelMap.css";
 
 /** One level's card as the stored results decide it. */
@@ -105,9 +110,20 @@ export class LevelMapState {
     void this.context.navigator.pushNamed("/market");
   }
 
-  /** The map has left its stack: reads still on their way are dropped. */
+  /** On screen: the results now and after every change of the stored progress. */
+  mount(): () => void {
+    this.shown = true;
+    this.e();
+    const stop = onProgressChange(() => this.e());
+    return () => {
+      stop();
+      // Reads still on their way are dropped.
+      this.shown = false;
+    };
+  }
+
+  /** The map has left its stack. */
   dispose(): void {
-    this.shown = false;
     debugLog("disposed all");
   }
 
@@ -205,18 +221,9 @@ export function LevelMap({
 }: {
   makeState: (context: AppContext, redraw: () => void) => LevelMapState;
 }) {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   const size = useScreenSize();
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => makeState(context, () => setVersion((v) => v + 1)));
-  useEffect(() => {
-    state.e();
-    const stop = onProgressChange(() => state.e());
-    return () => {
-      stop();
-      state.dispose();
-    };
-  }, [state]);
+  const state = useScreenState((redraw) => makeState(context, redraw));
   useAfterFirstFrame(() => {
     debugLog("Loading ad");
     logUncaught(state.dfadsfasd());
