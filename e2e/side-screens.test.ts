@@ -64,10 +64,16 @@ test.describe("market", () => {
     await expect(houseAd(page)).toHaveCount(0);
     await expect(coinCounter(page)).toHaveText("360");
 
-    // the other apps' icons cannot load here: their squares stay empty
+    // the other apps' icons come from the game's own server
     await expect(page.getByRole("listitem")).toHaveCount(9);
-    await expect(page.locator(".market-icon-app img")).toHaveCount(0);
-    expect(journey.refused.filter((url) => url.includes("/icon.png"))).toHaveLength(9);
+    await expect(page.locator(".market-icon-app img")).toHaveCount(9);
+    await expect
+      .poll(() =>
+        page
+          .locator(".market-icon-app img")
+          .evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual(Array<number>(9).fill(192));
 
     // the coin counter does nothing; the back key closes the market, back to home
     await coinCounter(page).click({ force: true });
