@@ -19,7 +19,7 @@ const browserHarnesses = ["bench/harness/**", "e2e/harness/**"];
 const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "dist-e2e", "node_modules", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
