@@ -27,8 +27,8 @@ export default defineConfig({
     command: "node scripts/start.mjs",
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The journeys run offline from the world: the game probes its own server.
-    env: { PORT: String(port), HOST: "127.0.0.1", VITE_PROBE_TARGETS: "self", E2E_HARNESS: "1" },
+    // The journeys run offline from the world; by default the game probes its own server.
+    env: { PORT: String(port), HOST: "127.0.0.1", E2E_HARNESS: "1" },
     timeout: 120_000,
   },
 });
