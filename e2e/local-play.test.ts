@@ -12,6 +12,7 @@ import {
   skipTheAd,
   startOnline,
   startButton,
+  unexpectedErrors,
 } from "./helpers.ts";
 
 /** Pictures in the screen on top that have not (yet) loaded. */
@@ -85,10 +86,5 @@ test("home, market, topics, learn, a map and a question: nothing outside, nothin
     new URL(page.url()).host,
   ]);
   expect(failed.filter((line) => !line.startsWith(storePage))).toEqual([]);
-  expect(
-    journey.errors.filter(
-      (line) =>
-        !/checkNewUpdate|^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/.test(line),
-    ),
-  ).toEqual([]);
+  expect(unexpectedErrors(journey)).toEqual([]);
 });

@@ -3,6 +3,7 @@
 import { build, preview } from "vite";
 
 const port = Number(process.env.PORT ?? 4173);
+const host = process.env.HOST ?? "localhost";
 await build({ logLevel: "warn" });
-const server = await preview({ preview: { port, strictPort: true, host: "localhost" } });
-console.log(`\n  Movie Quiz is at http://localhost:${server.config.preview.port}/\n`);
+const server = await preview({ preview: { port, strictPort: true, host } });
+console.log(`\n  Movie Quiz is at http://${host}:${server.config.preview.port}/\n`);
