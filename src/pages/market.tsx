@@ -89,7 +89,7 @@ export class MarketState {
     );
   }
 
-  /** One of the maker's other apps, with its icon from the network and its store link. */
+  /** One of the maker's other apps, with its icon and its store link. */
   appListItem(name: string, img: string, dLink: string | undefined): ReactNode {
     return (
       <div className="market-row">
@@ -108,7 +108,7 @@ export class MarketState {
   }
 }
 
-/** A picture from the network; one that fails leaves its square empty. */
+/** The app's icon; one that cannot be loaded leaves its square empty. */
 function NetworkIcon({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
