@@ -15,6 +15,7 @@ import {
   startButton,
   startOnline,
   storeEntries,
+  unexpectedErrors,
 } from "./helpers.ts";
 
 const NO_INTERNET = "No Internet... connect to internet";
@@ -74,10 +75,7 @@ test.describe("start-up", () => {
       "Get App Update Data true ---------",
       "checking For New Update =======",
     ]);
-    const unexpected = journey.errors.filter(
-      (error) => !/^Failed to load resource|Failed to fetch/.test(error),
-    );
-    expect(unexpected).toEqual([]);
+    expect(unexpectedErrors(journey)).toEqual([]);
 
     // The failed check shows nothing and leaves the check due.
     await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -108,16 +108,19 @@ const PageView = memo(function PageView({ page, motion, visible, active }: PageV
     return motion.hold(node);
   }, [entering, page, motion]);
   // Focus goes into a page that opens, and back to where it was in a page uncovered again.
-  const opened = useRef(false);
+  // Only a change counts: StrictMode's second run of the same effect finds nothing changed.
+  const wasActive = useRef<boolean | null>(null);
   useLayoutEffect(() => {
+    const before = wasActive.current;
+    wasActive.current = active;
     const node = page.node;
-    if (!active || node === null) return;
-    const first = !opened.current;
-    opened.current = true;
+    if (!active || before === true || node === null) return;
     const last = page.lastFocus;
-    if (!first && last !== null && last.isConnected && node.contains(last)) {
+    if (before === null) {
+      if (entering) focusInto(node, dialog);
+    } else if (last !== null && last.isConnected && node.contains(last)) {
       last.focus({ preventScroll: true });
-    } else if (first ? entering : !node.contains(node.ownerDocument.activeElement)) {
+    } else if (!node.contains(node.ownerDocument.activeElement)) {
       focusInto(node, dialog);
     }
   }, [active, entering, dialog, page]);

@@ -19,12 +19,17 @@ export {
 } from "./navigator.ts";
 export { DEFAULT_MESSAGE_MS, type Message, type MessageHost } from "./messages.ts";
 export {
+  useAfterEachBuild,
   useAfterFirstFrame,
   useBackInterceptor,
+  usePageDisposed,
   usePageKeys,
   useRouteArguments,
   useScreen,
+  useScreenState,
+  type ScreenState,
 } from "./hooks.ts";
+export { currentScreenSize, useScreenSize, type ScreenSize } from "./screenSize.ts";
 export { usePage } from "./pageContext.ts";
 export { TRANSITION_MS } from "./motion.ts";
 export { installWebBack, type WebBackOptions } from "./webBack.ts";
