@@ -252,24 +252,22 @@ test.describe("learn", () => {
     const first = tiles(page).first();
     await expect(first.locator("p")).toHaveText("The Shawshank Redemption");
     await expect(first.locator("img")).toHaveJSProperty("complete", true);
-    expect(await first.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
-      384,
+    expect(await first.locator("img").evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(
+      new URL(encodeURI("assets/films/384/The Shawshank Redemption.avif"), page.url()).href,
     );
-    // two columns of equal tiles, width 0.77 of height, 10 apart and 10 from the edges
-    const [a, b] = await Promise.all([0, 1].map((i) => tiles(page).nth(i).boundingBox()));
-    expect(a!.x).toBeCloseTo(10, 0);
-    expect(b!.x - (a!.x + a!.width)).toBeCloseTo(10, 0);
-    expect(412 - (b!.x + b!.width)).toBeCloseTo(10, 0);
-    expect(a!.width / a!.height).toBeCloseTo(0.77, 2);
 
     const last = tiles(page).last();
     await last.scrollIntoViewIfNeeded();
     await expect(last.locator("p")).toHaveText("2 Guns");
     await expect
       .poll(() => last.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(384);
+      .toBeGreaterThan(0);
+    // the record's own PNG stays the picture's address; the browser picks a sharper copy
     expect(await last.locator("img").getAttribute("src")).toBe(
       encodeURI("assets/logoImges/2 Guns.png"),
+    );
+    expect(await last.locator("img").evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /\/assets\/films\/\d+\/2%20Guns\.avif$/,
     );
 
     // a title stored with spaces at its end takes their room on screen

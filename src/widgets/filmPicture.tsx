@@ -1,6 +1,7 @@
 // A film's picture: the sharpest copy the screen needs, with the bank's PNG for a browser
 // that reads no AVIF.
 import { FILM_PNG_WIDTH, filmSrcSet, pictureHref } from "../filmPictures.ts";
+import "./filmPicture.css";
 
 export interface FilmPictureProps {
   /** The record's "url". */
@@ -8,12 +9,11 @@ export interface FilmPictureProps {
   /** How wide the picture is drawn, as the `sizes` attribute says it ("auto" for lazy ones). */
   sizes: string;
   lazy?: boolean;
-  className?: string;
 }
 
-export function FilmPicture({ url, sizes, lazy = false, className }: FilmPictureProps) {
+export function FilmPicture({ url, sizes, lazy = false }: FilmPictureProps) {
   return (
-    <picture className={className}>
+    <picture className="film-picture">
       <source type="image/avif" srcSet={filmSrcSet(url)} sizes={sizes} />
       <img
         src={pictureHref(url)}

@@ -14,8 +14,12 @@ import {
   type Position,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
+import { FilmPicture } from "../../widgets/filmPicture.tsx";
 
 export type QuizFourImageScreenProps = QuizProps;
+
+/** A tile's picture covers its box: half the width of the grid, or 20 % of the height. */
+const TILE_SIZES = "max(50vw - 40px, 20dvh - 14px)";
 
 function pick<T>(list: readonly T[]): T {
   const item = list[platform().random.nextInt(list.length)];
@@ -108,7 +112,7 @@ export function quizOptionsListItem(
       onClick={onTap}
     >
       <span className="quiz-tile-picture">
-        <img src={encodeURI(picture)} alt="" />
+        <FilmPicture url={picture} sizes={TILE_SIZES} />
       </span>
     </button>
   );
