@@ -21,8 +21,16 @@ import { Topics } from "./pages/topics.tsx";
 import { addBonousCoine, setAdsClickData, setAppUpdateData } from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
+import { reportStartProblem, SplashLine, startProblemOf } from "./splashLine.tsx";
 import { stores } from "./store/index.ts";
-import { AppShell, installWebBack, useScreen, type RouteTable } from "./toolkit/index.ts";
+import {
+  AppShell,
+  ScreenErrorContext,
+  installWebBack,
+  useScreen,
+  type RouteTable,
+} from "./toolkit/index.ts";
+import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 import "./splash.css";
 
@@ -51,7 +59,8 @@ export function MyApp() {
 /** Points the store at the documents folder and gives the starting coins once. */
 async function storageStart(): Promise<void> {
   const directory = await platform().documentsDirectory();
-  stores.initialise(directory, platform().files);
+  // Another tab holding the store is waited for: it starts here once that tab is closed.
+  stores.initialise(directory, platform().files, { onLocked: () => reportStartProblem("locked") });
   logUncaught(addBonousCoine());
   debugLog(`store is ready in ${directory}`);
 }
@@ -80,10 +89,14 @@ export function MySplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    reportStartProblem(undefined);
     loadFromFuture().then(
       (next) => void context.navigator.replace(next),
-      // The splash stays: nothing more can be done without the store.
-      (error: unknown) => console.error("start-up failed:", error),
+      // The splash stays, saying why: nothing more can be done without the store.
+      (error: unknown) => {
+        console.error("start-up failed:", error);
+        reportStartProblem(startProblemOf(error));
+      },
     );
   }, [context]);
   return (
@@ -103,7 +116,7 @@ export function MySplashScreen() {
         >
           <circle cx="20" cy="20" r="16" />
         </svg>
-        <div className="splash-line" />
+        <SplashLine onRetry={() => void context.navigator.replaceNamed("/")} />
       </div>
     </div>
   );
@@ -111,7 +124,11 @@ export function MySplashScreen() {
 
 /** The entry shell: its only route "/" is the splash, so "/" starts the game anew. */
 export function EntryShell() {
-  return <AppShell routes={{ "/": () => <MySplashScreen /> }} />;
+  return (
+    <ScreenErrorContext value={screenErrorView}>
+      <AppShell routes={{ "/": () => <MySplashScreen /> }} />
+    </ScreenErrorContext>
+  );
 }
 
 function loadFont(): void {

@@ -1,4 +1,5 @@
 import { FileLockedError, type FileHandle, type FileHost, type FileLock } from "../files.ts";
+import { webLockName, webLocks } from "./opfsLocks.ts";
 import type { OpfsCalls, OpfsErrorData, OpfsOp, OpfsReply, OpfsRequest } from "./opfsWorker.ts";
 
 type Args<K extends OpfsOp> = OpfsCalls[K]["args"];
@@ -76,7 +77,7 @@ function toError(data: OpfsErrorData, path: string): Error {
   return error;
 }
 
-class OpfsFile implements FileHandle {
+export class OpfsFile implements FileHandle {
   constructor(
     private readonly channel: WorkerChannel,
     private readonly file: number,
@@ -98,6 +99,15 @@ class OpfsFile implements FileHandle {
 
   async truncate(size: number): Promise<void> {
     await this.channel.call("truncate", { file: this.file, size });
+  }
+
+  /**
+   * A bare sync-handle write and flush of `bytes` at the end, timed inside the worker; answers
+   * its milliseconds. For the store benchmark's floor, not for the game.
+   */
+  timedAppend(bytes: Uint8Array): Promise<number> {
+    const copy = bytes.slice();
+    return this.channel.call("timedAppend", { file: this.file, bytes: copy }, "", [copy.buffer]);
   }
 
   async close(): Promise<void> {
@@ -151,7 +161,20 @@ export class OpfsFileHost implements FileHost {
       },
     };
   }
+
+  /** Waits on the Web Lock that the holder's file worker keeps beside its sync handle. */
+  async whenUnlocked(path: string): Promise<void> {
+    const manager = webLocks();
+    if (!manager) {
+      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+      return;
+    }
+    await manager.request(webLockName(path), () => undefined);
+  }
 }
+
+/** How long to wait before trying a held lock again where the browser has no Web Locks. */
+const LOCK_RETRY_MS = 1000;
 
 export function createOpfsFileHost(): OpfsFileHost {
   return new OpfsFileHost();
