@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from "react";
+import { PageErrorBoundary } from "./errorBoundary.tsx";
 import type { MessageQueue } from "./messages.ts";
 import { focusInto, ShellMotion } from "./motion.ts";
 import {
@@ -138,7 +139,9 @@ const PageView = memo(function PageView({ page, motion, visible, active }: PageV
         data-page={page.id}
         data-route={page.route.name ?? undefined}
       >
-        <div style={contentStyle}>{page.element}</div>
+        <div style={contentStyle}>
+          <PageErrorBoundary page={page}>{page.element}</PageErrorBoundary>
+        </div>
         <MessageView queue={page.messages} />
       </div>
     </PageContext.Provider>
