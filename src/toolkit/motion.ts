@@ -18,7 +18,9 @@ export function reducedMotion(win: Window = window): boolean {
 
 /** A copy of a page that has left the stack, drawn while it goes. */
 interface Ghost {
+  /** What goes into the shell: a host whose closed shadow root holds the copy. */
   node: HTMLElement;
+  copy: HTMLElement | null;
   /** Scroll offsets of the page's scrolling parts, by their place in the page's tree. */
   scrolls: [index: number, top: number][];
 }
@@ -94,26 +96,26 @@ export class ShellMotion {
    */
   capture(pageId: number, element: HTMLElement): void {
     if (this.root === null || !moves(this.root) || element.style.visibility === "hidden") return;
-    const win = element.ownerDocument.defaultView ?? window;
-    if (reducedMotion(win)) {
-      this.captured.set(pageId, { node: element.ownerDocument.createElement("div"), scrolls: [] });
+    const doc = element.ownerDocument;
+    const node = doc.createElement("div");
+    node.className = "page-ghost";
+    node.setAttribute("aria-hidden", "true");
+    node.inert = true;
+    if (reducedMotion(doc.defaultView ?? window)) {
+      this.captured.set(pageId, { node, copy: null, scrolls: [] });
       return;
     }
-    const node = element.cloneNode(true) as HTMLElement;
+    const copy = element.cloneNode(true) as HTMLElement;
     const scrolls: [number, number][] = [];
     element.querySelectorAll("*").forEach((part, index) => {
       if (part.scrollTop > 0) scrolls.push([index, part.scrollTop]);
     });
-    // A copy is only a picture: nothing in it may be found, named or reached.
-    for (const part of [node, ...node.querySelectorAll("*")]) {
-      part.removeAttribute("id");
-      part.removeAttribute("data-page");
-      part.removeAttribute("data-route");
-      part.removeAttribute("role");
-    }
-    node.setAttribute("aria-hidden", "true");
-    node.inert = true;
-    this.captured.set(pageId, { node, scrolls });
+    // A copy is only a picture: behind a closed shadow root nothing in it can be found, named
+    // or reached, and it is drawn with the game's own styles.
+    const shadow = node.attachShadow({ mode: "closed" });
+    shadow.adoptedStyleSheets = [documentStyles(doc)];
+    shadow.append(copy);
+    this.captured.set(pageId, { node, copy, scrolls });
   }
 
   /**
@@ -159,9 +161,29 @@ function animated(element: HTMLElement): boolean {
   return name !== "" && name !== "none";
 }
 
-function restoreScrolls({ node, scrolls }: Ghost): void {
-  if (scrolls.length === 0) return;
-  const parts = node.querySelectorAll("*");
+const styleCopies = new WeakMap<Document, { count: number; sheet: CSSStyleSheet }>();
+
+/** The document's style rules as one sheet that a shadow root can take. */
+function documentStyles(doc: Document): CSSStyleSheet {
+  const kept = styleCopies.get(doc);
+  if (kept && kept.count === doc.styleSheets.length) return kept.sheet;
+  const rules: string[] = [];
+  for (const sheet of doc.styleSheets) {
+    try {
+      for (const rule of sheet.cssRules) rules.push(rule.cssText);
+    } catch {
+      // A sheet of another origin cannot be read; the game has none.
+    }
+  }
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(rules.join("\n"));
+  styleCopies.set(doc, { count: doc.styleSheets.length, sheet });
+  return sheet;
+}
+
+function restoreScrolls({ copy, scrolls }: Ghost): void {
+  if (copy === null || scrolls.length === 0) return;
+  const parts = copy.querySelectorAll("*");
   for (const [index, top] of scrolls) {
     const part = parts[index];
     if (part) part.scrollTop = top;
