@@ -283,7 +283,7 @@ function sleep(ms: number): Promise<void> {
 async function takeWebLock(path: string): Promise<(() => void) | undefined> {
   const manager = webLocks();
   if (!manager) return () => undefined;
-  return new Promise((answer, fail) => {
+  return new Promise((answer) => {
     manager
       .request(webLockName(path), { ifAvailable: true }, (granted) => {
         if (!granted) {
@@ -293,7 +293,8 @@ async function takeWebLock(path: string): Promise<(() => void) | undefined> {
         // Held until the returned promise settles.
         return new Promise<void>((release) => answer(release));
       })
-      .catch(fail);
+      // A browser that refuses Web Locks here still has the sync handle as the lock.
+      .catch(() => answer(() => undefined));
   });
 }
 
