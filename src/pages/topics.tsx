@@ -6,7 +6,13 @@ import { getTotalAnseredQuestionsCount, onProgressChange } from "../progress_sto
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet, loadRewardedVideoAd } from "../showAds.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
-import { useScreenSize, useScreenState, type ScreenSize } from "../toolkit/index.ts";
+import {
+  BusyControls,
+  busyProps,
+  useScreenSize,
+  useScreenState,
+  type ScreenSize,
+} from "../toolkit/index.ts";
 import "./topics.css";
 
 export type TopicKind = "quiz1" | "quiz2" | "learn";
@@ -48,11 +54,15 @@ export class TopicsState {
   playedQuizOne: string | undefined = undefined;
   playedQuizTwo: string | undefined = undefined;
   private shown = true;
+  /** One tap, one screen: a card whose probe or ad is on its way takes no second tap. */
+  readonly busy: BusyControls<TopicKind>;
 
   constructor(
     private readonly context: AppContext,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.busy = new BusyControls(redraw);
+  }
 
   /**
    * Reads the picture quiz's count, then the four-picture quiz's, each shown before the next
@@ -74,18 +84,20 @@ export class TopicsState {
   }
 
   /** A card's tap: the probe, a rewarded video whatever becomes of it, then the card's screen. */
-  async openTopic(kind: TopicKind): Promise<void> {
-    const topic = TOPICS[kind];
-    if (!(await checkInternet())) {
-      void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/topics" });
-      return;
-    }
-    try {
-      await loadRewardedVideoAd(() => debugLog(topic.adLine));
-    } finally {
-      // Even an ad that failed outright does not hold the player back.
-      void this.context.navigator.pushNamed(topic.route);
-    }
+  openTopic(kind: TopicKind): Promise<void> {
+    return this.busy.run(kind, async () => {
+      const topic = TOPICS[kind];
+      if (!(await checkInternet())) {
+        void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/topics" });
+        return;
+      }
+      try {
+        await loadRewardedVideoAd(() => debugLog(topic.adLine));
+      } finally {
+        // Even an ad that failed outright does not hold the player back.
+        void this.context.navigator.pushNamed(topic.route);
+      }
+    });
   }
 
   openHome(): void {
@@ -123,14 +135,27 @@ export interface TopicQuizCardProps {
   playedCount: string | undefined;
   onTap: () => void;
   kind: TopicKind;
+  /** Its tap's action is on its way: it looks pressed and takes no further tap. */
+  busy?: boolean;
 }
 
 /** One topic: its picture, its title, its levels and, for a quiz, how many were played. */
-export function TopicQuizCard({ size, playedCount, onTap, kind }: TopicQuizCardProps) {
+export function TopicQuizCard({
+  size,
+  playedCount,
+  onTap,
+  kind,
+  busy = false,
+}: TopicQuizCardProps) {
   const topic = TOPICS[kind];
   const line = { fontSize: 0.022 * size.height };
   return (
-    <button type="button" className={`topic-card topic-${kind} ripple`} onClick={onTap}>
+    <button
+      type="button"
+      className={`topic-card topic-${kind} ripple`}
+      onClick={onTap}
+      {...busyProps(busy)}
+    >
       <span
         className="topic-picture"
         style={{
@@ -180,14 +205,22 @@ export function Topics() {
             playedCount={state.playedQuizOne}
             onTap={open("quiz1")}
             kind="quiz1"
+            busy={state.busy.has("quiz1")}
           />
           <TopicQuizCard
             size={size}
             playedCount={state.playedQuizTwo}
             onTap={open("quiz2")}
             kind="quiz2"
+            busy={state.busy.has("quiz2")}
           />
-          <TopicQuizCard size={size} playedCount={undefined} onTap={open("learn")} kind="learn" />
+          <TopicQuizCard
+            size={size}
+            playedCount={undefined}
+            onTap={open("learn")}
+            kind="learn"
+            busy={state.busy.has("learn")}
+          />
           <p className="topics-coming">More Topics are Coming Soon...</p>
         </div>
       </div>

@@ -9,6 +9,8 @@ import { useAppScreen, type AppContext, type QuizKind } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
 import {
+  BusyControls,
+  busyProps,
   useAfterFirstFrame,
   useBackInterceptor,
   useScreenSize,
@@ -36,12 +38,16 @@ export class LevelMapState {
   /** Position k belongs to level k + 1. Replaced whole by each read. */
   levelResults: readonly LevelResult[] = [];
   private shown = true;
+  /** One tap, one quiz: a level whose probe is on its way takes no second "Play" or "Retry". */
+  readonly busy: BusyControls<number>;
 
   constructor(
     protected readonly context: AppContext,
     private readonly redraw: () => void,
     readonly map: LevelMapKind,
-  ) {}
+  ) {
+    this.busy = new BusyControls(redraw);
+  }
 
   /** Reads the kind's results; the answer replaces `levelResults` and redraws the map. */
   e(): void {
@@ -77,7 +83,8 @@ export class LevelMapState {
       const playable = card.kind === "playable";
       const onTap = () => logUncaught(playable ? this.play(levelNo) : this.retry(levelNo));
       const result = card.kind === "played" ? card.result : 0;
-      return playLevelListItem(playable, levelNo, questionCount, result, size, onTap);
+      const busy = this.busy.has(levelNo);
+      return playLevelListItem(playable, levelNo, questionCount, result, size, onTap, busy);
     });
   }
 
@@ -127,14 +134,16 @@ export class LevelMapState {
     debugLog("disposed all");
   }
 
-  private async startLevel(levelNo: number, how: "replace" | "push"): Promise<void> {
-    if (!(await checkInternet())) return this.goOffline();
-    const questions = questionsData[levelNo - 1];
-    if (questions === undefined) throw new RangeError(`the bank has no level ${levelNo}`);
-    const quiz = this.map.quizScreen(levelNo, questions);
-    void (how === "replace"
-      ? this.context.navigator.replace(quiz)
-      : this.context.navigator.push(quiz));
+  private startLevel(levelNo: number, how: "replace" | "push"): Promise<void> {
+    return this.busy.run(levelNo, async () => {
+      if (!(await checkInternet())) return this.goOffline();
+      const questions = questionsData[levelNo - 1];
+      if (questions === undefined) throw new RangeError(`the bank has no level ${levelNo}`);
+      const quiz = this.map.quizScreen(levelNo, questions);
+      void (how === "replace"
+        ? this.context.navigator.replace(quiz)
+        : this.context.navigator.push(quiz));
+    });
   }
 
   private goOffline(): void {
@@ -163,6 +172,8 @@ export function playLevelListItem(
   result: number,
   size: ScreenSize,
   onTap: () => void,
+  /** Its tap's probe is on its way: the button looks pressed and takes no further tap. */
+  busy = false,
 ): ReactNode {
   const s = levelCardSizes(size.height);
   const button: CSSProperties = { height: s.buttonHeight, width: s.buttonWidth };
@@ -183,6 +194,7 @@ export function playLevelListItem(
           className={`level-card-button ripple ${playable ? "level-play" : "level-retry"}`}
           style={button}
           onClick={onTap}
+          {...busyProps(busy)}
         >
           {playable ? "Play" : "Retry"}
         </button>
