@@ -2,7 +2,7 @@
 import type { ReactElement } from "react";
 import { questionsData } from "../data.ts";
 import { useAppScreen } from "../routes.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { FilmPicture } from "../widgets/filmPicture.tsx";
 import "./learn.css";
 
@@ -29,17 +29,14 @@ function LearnTile({ url, title }: { url: string; title: string }) {
 export function LearnPage() {
   const context = useAppScreen();
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
-        <AppBarAll
-          title="Learn "
-          onBack={() => void context.navigator.replaceNamed("/topics")}
-          onCoins={() => void context.navigator.pushNamed("/market")}
-        />
-        <ul className="learn-grid" aria-label="Films">
-          {gridItem()}
-        </ul>
-      </div>
-    </div>
+    <MenuScreenFrame
+      title="Learn "
+      onBack={() => void context.navigator.replaceNamed("/topics")}
+      onCoins={() => void context.navigator.pushNamed("/market")}
+    >
+      <ul className="learn-grid" aria-label="Films">
+        {gridItem()}
+      </ul>
+    </MenuScreenFrame>
   );
 }
