@@ -1,5 +1,6 @@
 // What the game is built with: colours, display texts, links and the installed version.
 // Text values are deployment settings; change them here for another store listing.
+import packageJson from "../package.json" with { type: "json" };
 
 /** Colours as CSS values. */
 export const bgColor = "rgba(0, 0, 0, 0.54)"; // black at alpha 138
@@ -28,8 +29,12 @@ export const learnName = "Movies";
 export const fourPicQuizTextA = "Which picture is from ";
 export const fourPicQuizTextB = "?";
 
-/** The installed version, written as the store page writes versions. */
-export const currentVersion = "1.0.0";
+/**
+ * The installed version: a build writes it in here and into its version file, from package.json
+ * unless VITE_APP_VERSION names another. Code run without a build (tests, scripts) reads package.json.
+ */
+export const currentVersion: string =
+  typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : packageJson.version;
 
 const storeId = "com.moviequiz.game";
 /** The store web site's scheme and host, without a path. */

@@ -1,0 +1,248 @@
+// What makes the build an installable app: the manifest, the service worker's precache, the
+// version file the update check reads, and the security headers for whatever serves the build.
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import type { HtmlTagDescriptor, Plugin, PluginOption } from "vite";
+import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import { probeTargets } from "../src/platform/web/probeTargets.ts";
+
+/** The file of the build that names its version; the web build's update check reads it. */
+export const VERSION_FILE = "version.json";
+/** Headers for static hosts that read them from a file (Netlify, Cloudflare Pages and others). */
+export const HEADERS_FILE = "_headers";
+
+const SPLASH_COLOR = "#3b3b3b"; // RGB 59, 59, 59
+
+interface PackageJson {
+  version: string;
+}
+
+/** The installed version: package.json's, unless the build names another in VITE_APP_VERSION. */
+export function appVersion(): string {
+  const file = new URL("../package.json", import.meta.url);
+  const pkg = JSON.parse(readFileSync(file, "utf8")) as PackageJson;
+  return process.env.VITE_APP_VERSION || pkg.version;
+}
+
+export const manifest: Partial<ManifestOptions> = {
+  id: "./",
+  name: "Movie Quiz",
+  short_name: "Movie Quiz",
+  description: "Name the film from its picture: two quiz kinds, 17 levels.",
+  lang: "en-US",
+  start_url: "./",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  theme_color: SPLASH_COLOR,
+  background_color: SPLASH_COLOR,
+  categories: ["games", "entertainment"],
+  icons: [
+    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+/** The origins the probe talks to, for the policy's connect-src: its own origin is 'self'. */
+function probeOrigins(setting: string | undefined): string[] {
+  const self = "http://self.invalid";
+  const origins = probeTargets(setting, self)
+    .map((target) => new URL(target).origin)
+    .filter((origin) => origin !== self);
+  return [...new Set(origins)];
+}
+
+/** The content security policy: only the game's own origin, and the probe targets to connect. */
+export function contentSecurityPolicy(options: {
+  probeSetting: string | undefined;
+  styleHashes: string[];
+  /** A meta policy cannot hold frame-ancestors (Chromium says so in the console). */
+  forMeta?: boolean;
+}): string {
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    ["style-src", "'self'", ...options.styleHashes.map((hash) => `'${hash}'`)],
+    ["img-src", "'self'"],
+    ["font-src", "'self'"],
+    ["connect-src", "'self'", ...probeOrigins(options.probeSetting)],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'none'"],
+  ];
+  if (!options.forMeta) directives.push(["frame-ancestors", "'none'"]);
+  return directives.map((directive) => directive.join(" ")).join("; ");
+}
+
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    "Content-Security-Policy": policy,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+  };
+}
+
+/** The `_headers` file: every path gets the security headers; the two files that must stay fresh say so. */
+function headersFile(policy: string): string {
+  const block = (pattern: string, headers: Record<string, string>) =>
+    [pattern, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
+  return [
+    block("/*", securityHeaders(policy)),
+    block("/sw.js", { "Cache-Control": "no-cache" }),
+    block(`/${VERSION_FILE}`, { "Cache-Control": "no-store" }),
+    "",
+  ].join("\n\n");
+}
+
+/** Reads a `_headers` file back: the headers of every block whose pattern matches `pathname`. */
+export function headersFor(file: string, pathname: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let applies = false;
+  for (const line of file.split("\n")) {
+    if (line.trim() === "") continue;
+    if (!line.startsWith(" ")) {
+      const pattern = line.trim();
+      applies = pattern.endsWith("*")
+        ? pathname.startsWith(pattern.slice(0, -1))
+        : pathname === pattern;
+      continue;
+    }
+    const at = line.indexOf(":");
+    if (applies && at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
+function sha256(text: string): string {
+  return `sha256-${createHash("sha256").update(text, "utf8").digest("base64")}`;
+}
+
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+const POLICY_SLOT = "__CONTENT_SECURITY_POLICY__";
+
+/**
+ * Writes the version file and the headers, puts the policy, the referrer rule and the font preload
+ * into index.html, and makes the preview server (`npm start`) send the headers the build wrote.
+ */
+function buildFiles(version: string): Plugin {
+  let outDir = "dist";
+  let base = "/";
+  let headers = "";
+  const probeSetting = () => process.env.VITE_PROBE_TARGETS;
+  return {
+    name: "movie-quiz:installed-app",
+    config: () => ({ define: { __APP_VERSION__: JSON.stringify(version) } }),
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      base = config.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split("?")[0] !== `${base}${VERSION_FILE}`) return next();
+        res.setHeader("Content-Type", "application/json");
+        res.setHeader("Cache-Control", "no-store");
+        res.end(JSON.stringify({ version }));
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = path.join(outDir, HEADERS_FILE);
+        // Read on every request: a test may put a newer build in place while serving.
+        if (existsSync(file)) {
+          const pathname = (req.url ?? "/").split("?")[0]!.slice(base.length - 1);
+          const headers = headersFor(readFileSync(file, "utf8"), pathname);
+          for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        }
+        next();
+      });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.bundle) return html; // the dev server: no policy, its client runs inline code
+        const font = Object.values(context.bundle).find(
+          (file) =>
+            file.type === "asset" && /fredoka-one-latin-400-normal.*\.woff2$/.test(file.fileName),
+        );
+        // Right after the charset, so that it covers everything the page loads. The policy is
+        // written in once the inline style has its final bytes.
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) {
+          throw new Error(`index.html must start its head with ${charset}`);
+        }
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY_SLOT}" />`;
+        html = html.replace(charset, `${charset}\n    ${meta}`);
+        const tags: HtmlTagDescriptor[] = [
+          { tag: "meta", attrs: { name: "referrer", content: "no-referrer" }, injectTo: "head" },
+        ];
+        if (font) {
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: `${base}${font.fileName}`,
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+            },
+            injectTo: "head",
+          });
+        }
+        return { html, tags };
+      },
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        this.emitFile({
+          type: "asset",
+          fileName: VERSION_FILE,
+          source: `${JSON.stringify({ version })}\n`,
+        });
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") return;
+        const html = String(page.source);
+        const styleHashes = [...html.matchAll(INLINE_STYLE)].map((match) => sha256(match[1]!));
+        const policy = (forMeta: boolean) =>
+          contentSecurityPolicy({ probeSetting: probeSetting(), styleHashes, forMeta });
+        page.source = html.replace(POLICY_SLOT, policy(true));
+        headers = headersFile(policy(false));
+      },
+    },
+    writeBundle() {
+      if (headers !== "") writeFileSync(path.join(outDir, HEADERS_FILE), headers);
+    },
+  };
+}
+
+/** Everything the installed app adds to a Vite build. */
+export function installedApp(): PluginOption[] {
+  const version = appVersion();
+  return [
+    VitePWA({
+      registerType: "prompt",
+      // The game registers its worker itself, after the page has loaded.
+      injectRegister: false,
+      manifest,
+      // The icons are in the precache through its file patterns.
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,woff2}", "assets/**/*.{png,webp,avif}", "icons/*.png"],
+        // Only the app's own pages come from the precache on navigation.
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [new RegExp(`/${VERSION_FILE.replace(".", "\\.")}$`)],
+        // "/" must not stand for index.html: the probe asks the server's root and must reach it.
+        directoryIndex: "",
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // The hashed file names already change with their content.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
+      },
+    }),
+    buildFiles(version),
+  ];
+}
