@@ -3,14 +3,28 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// Where each environment's code lives; what runs in the browser gets no Node globals.
+const browserCode = ["src/**/*.{ts,tsx}", "bench/harness/**/*.{ts,tsx}", "e2e/harness/**/*.ts"];
+const nodeCode = [
+  "src/**/*.test.{ts,tsx}",
+  "src/testing/**/*.{ts,tsx}",
+  "src/platform/node/**/*.ts",
+  "scripts/**/*.{ts,mjs,js}",
+  "bench/**/*.{ts,mjs}",
+  "e2e/**/*.ts",
+  "*.config.{ts,js}",
+];
+const browserHarnesses = ["bench/harness/**", "e2e/harness/**"];
+// TypeScript files skip `no-undef`, so Node's own globals are named as refused in browser code.
+const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
+
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "public"] },
+  { ignores: ["dist", "dist-e2e", "node_modules", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ["**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": [
@@ -20,7 +34,30 @@ export default tseslint.config(
     },
   },
   {
-    files: ["**/*.{js,mjs}"],
-    languageOptions: { globals: { ...globals.node } },
+    files: browserCode,
+    ignores: nodeCode,
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...nodeOnlyGlobals.map((name) => ({
+          name,
+          message: "Node only: this runs in the browser.",
+        })),
+      ],
+    },
+  },
+  {
+    // Tests and journeys drive a DOM (happy-dom, or a page) from Node.
+    files: nodeCode,
+    ignores: browserHarnesses,
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // A promise nobody awaits must say so (`void`, or the error log).
+    files: browserCode,
+    ignores: nodeCode,
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: { "@typescript-eslint/no-floating-promises": "error" },
   },
 );

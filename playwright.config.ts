@@ -22,12 +22,13 @@ export default defineConfig({
       args: CHROMIUM_ARGS as string[],
     },
   },
+  // The journeys walk the production build, served as `npm start` serves it.
   webServer: {
-    command: `npx vite --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    command: "node scripts/start.mjs",
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    // The journeys run offline from the world: the game probes its own server.
-    env: { VITE_PROBE_TARGETS: "self" },
-    timeout: 60_000,
+    // The journeys run offline from the world; by default the game probes its own server.
+    env: { PORT: String(port), HOST: "127.0.0.1", E2E_HARNESS: "1" },
+    timeout: 120_000,
   },
 });

@@ -2,10 +2,22 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
 import { installedApp } from "./scripts/installedApp.ts";
+import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
+
+// The browser journeys' build: the game as players get it, plus their store harness.
+const journeys = process.env.E2E_HARNESS === "1";
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" }), installedApp()],
+  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" }), makerPages(), installedApp()],
   worker: { format: "es" },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: "127.0.0.1" },
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    // The game, and its own About, Privacy Policy and Terms pages; for the browser journeys, the
+    // page that seeds their store too, in a build of their own.
+    rolldownOptions: {
+      input: ["index.html", ...ownPageEntries, ...(journeys ? ["e2e/harness/store.html"] : [])],
+    },
+    ...(journeys && { outDir: "dist-e2e" }),
+  },
 });

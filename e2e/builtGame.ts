@@ -15,15 +15,18 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 /** Builds the game into a new temp folder; `version` stands for a later release. */
 export async function buildGame(label: string, version?: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), `${label}-`));
-  const saved = { version: process.env.VITE_APP_VERSION, probe: process.env.VITE_PROBE_TARGETS };
+  const saved = {
+    version: process.env.VITE_CURRENT_VERSION,
+    probe: process.env.VITE_PROBE_TARGETS,
+  };
   // The game probes its own server: nothing leaves this machine.
   process.env.VITE_PROBE_TARGETS = "self";
-  if (version === undefined) delete process.env.VITE_APP_VERSION;
-  else process.env.VITE_APP_VERSION = version;
+  if (version === undefined) delete process.env.VITE_CURRENT_VERSION;
+  else process.env.VITE_CURRENT_VERSION = version;
   try {
     await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
-    restore("VITE_APP_VERSION", saved.version);
+    restore("VITE_CURRENT_VERSION", saved.version);
     restore("VITE_PROBE_TARGETS", saved.probe);
   }
   return outDir;

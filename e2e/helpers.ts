@@ -20,6 +20,19 @@ export interface Journey {
 }
 
 /**
+ * The console errors a journey may meet, all of one cause: the closed network refuses other
+ * hosts, and a journey that goes offline sees its own server refused. Any other is a fault.
+ */
+export const EXPECTED_CONSOLE_ERRORS: readonly RegExp[] = [
+  /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
+];
+
+/** The journey's console errors that none of the expected ones explains. */
+export function unexpectedErrors(journey: Journey): string[] {
+  return journey.errors.filter((error) => !EXPECTED_CONSOLE_ERRORS.some((e) => e.test(error)));
+}
+
+/**
  * Refuses every request for another host, as a network without internet would, except the
  * pages that `pages` answers (URL to HTML), so that a popup has something to show.
  */

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { test, expect, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { questionsData } from "../src/data.ts";
+import { currentVersion } from "../src/globalConfig.ts";
 import {
   buildGame,
   profileBrowser,
@@ -26,13 +27,14 @@ import {
   startOnline,
   storeFile,
   watchTheAd,
+  unexpectedErrors,
   type Journey,
 } from "./helpers.ts";
 
 // One build for the file, so its tests share one worker.
 test.describe.configure({ mode: "default" });
 
-const NEXT_VERSION = "0.1.1-next";
+const NEXT_VERSION = "1.0.1-next";
 
 let served: ServedGame;
 let browser: InstalledBrowser;
@@ -77,15 +79,6 @@ function picturesLoaded(page: Page): Promise<{ shown: number; broken: string[] }
       .filter((image) => !image.complete || image.naturalWidth === 0)
       .map((image) => image.src),
   }));
-}
-
-/**
- * The market's other-app icons still point at another host, which the policy refuses (and the
- * closed network would fail anyway); nothing else may reach the error log.
- */
-function unexpectedErrors(journey: Journey, alsoExpected?: RegExp): string[] {
-  const otherAppIcon = /example\.com\/apps\/[^/]+\/icon\.png/;
-  return journey.errors.filter((e) => !otherAppIcon.test(e) && !alsoExpected?.test(e));
 }
 
 const offlineScreen = (page: Page) => page.getByText("Connect to Internet", { exact: true });
@@ -170,7 +163,7 @@ test("an offline start: the splash, the offline screen, the progress kept; back 
   await openFromHome(page, "Get Coins");
   await expect(page.getByRole("button", { name: "60 coins" })).toBeVisible();
   // Offline, the probe's requests fail: the browser says so; nothing else may.
-  expect(unexpectedErrors(journey, /ERR_INTERNET_DISCONNECTED/)).toEqual([]);
+  expect(unexpectedErrors(journey)).toEqual([]);
 });
 
 test("a level of each quiz played offline from its first question: every picture loads", async () => {
@@ -225,14 +218,22 @@ test("an update: the prompt, then the new release running with the progress kept
     await expect(startButton(page)).toBeVisible();
     const prompt = page.getByRole("dialog");
     await expect(prompt.getByRole("button", { name: "Update!" })).toBeVisible();
-    expect(journey.lines).toContain(`${NEXT_VERSION} -- 0.1.0 NEED Updated------------`);
+    expect(journey.lines).toContain(
+      `${NEXT_VERSION} -- ${currentVersion} NEED Updated------------`,
+    );
 
+    // The browser fetched the new release's worker with the page: it installs and waits.
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting), {
+        timeout: 30_000,
+      })
+      .toBe(true);
     journey.lines.length = 0;
     const reloaded = page.waitForEvent("load");
     let done = false;
     void reloaded.then(() => (done = true));
     await prompt.getByRole("button", { name: "Update!" }).click();
-    // "Update!" waits for the new worker on the page's clock, which the journey holds.
+    // Should the worker still be installing, "Update!" waits on the page's clock, held here.
     for (let step = 0; step < 100 && !done; step++) await page.clock.runFor(200).catch(() => {});
     await reloaded;
     expect(journey.lines[0]).toBe("download==============");
@@ -242,7 +243,7 @@ test("an update: the prompt, then the new release running with the progress kept
     await expect.poll(() => journey.lines).toContain(" all ready Updated------------");
     expect(journey.lines.join("\n")).not.toContain("NEED Updated");
     expect((await storeFile(page)).get("Coins")?.value).toBe(60);
-    expect(unexpectedErrors(journey)).toEqual([]);
+    expect(journey.errors).toEqual([]);
   } finally {
     await rm(next, { recursive: true, force: true });
   }

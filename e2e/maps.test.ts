@@ -9,6 +9,7 @@ import {
   seedStore,
   startOnline,
   topicCard,
+  unexpectedErrors,
 } from "./helpers.ts";
 
 /** With the network cut, `start` leads to the offline screen, which leads back to the map. */
@@ -47,8 +48,7 @@ test("from home to the picture quiz map: level 1 to play, the rest locked; Play 
   );
   await expect(levelCard(page, 1).getByRole("button", { name: "Play" })).toBeVisible();
   expect(journey.lines).toContain("/levels:Send back route");
-  // (the home screen's update check fails on a closed network; that is not ours)
-  expect(journey.errors.join("\n")).not.toMatch(/levelMap|topics|levels/);
+  expect(unexpectedErrors(journey)).toEqual([]);
 });
 
 test("stored results show on the topics and the map; Retry offline", async ({ page, context }) => {

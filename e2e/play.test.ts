@@ -13,6 +13,7 @@ import {
   topicCard,
   waitForSplash,
   watchTheAd,
+  unexpectedErrors,
 } from "./helpers.ts";
 
 const LEVEL_1 = questionsData[0]!;
@@ -100,5 +101,5 @@ test("a level of each quiz from home to its result, kept after a reload", async 
   await openMap(page, "4 Options");
   await mapShowsLevel1(page, "63%", 55);
 
-  expect(journey.errors.join("\n")).not.toMatch(/quizPlay|quizEnd|quizFourImage|Quiz_1|Quiz_2/);
+  expect(unexpectedErrors(journey)).toEqual([]);
 });

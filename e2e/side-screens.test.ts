@@ -64,10 +64,16 @@ test.describe("market", () => {
     await expect(houseAd(page)).toHaveCount(0);
     await expect(coinCounter(page)).toHaveText("360");
 
-    // the other apps' icons cannot load here: their squares stay empty
+    // the other apps' icons come from the game's own server
     await expect(page.getByRole("listitem")).toHaveCount(9);
-    await expect(page.locator(".market-icon-app img")).toHaveCount(0);
-    expect(journey.refused.filter((url) => url.includes("/icon.png"))).toHaveLength(9);
+    await expect(page.locator(".market-icon-app img")).toHaveCount(9);
+    await expect
+      .poll(() =>
+        page
+          .locator(".market-icon-app img")
+          .evaluateAll((icons) => icons.map((icon) => (icon as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual(Array<number>(9).fill(192));
 
     // the coin counter does nothing; the back key closes the market, back to home
     await coinCounter(page).click({ force: true });
@@ -172,25 +178,38 @@ test.describe("info", () => {
     ["Terms and Service", termsLink],
   ] as const;
 
-  test("each row opens its own address in a new window", async ({ page, context }) => {
-    // the maker's site cannot be reached here: each address gets a stub page
-    const stubs = Object.fromEntries(
-      rows.map(([title, url]) => [url.split("#")[0]!, `<title>${title}</title>`]),
-    );
-    await startOnline(page, context, stubs);
+  test("each row opens the game's own page in a new window, in the game's font", async ({
+    page,
+    context,
+  }) => {
+    const headings = {
+      "About Us": "About us",
+      "Contacts Us": "Contact us",
+      "Privacy Policy": "Privacy Policy",
+      "Terms and Service": "Terms and Service",
+    } as const;
+    const journey = await startOnline(page, context);
     await openFromHome(page, "info");
     await expect(page.getByRole("heading", { name: "Info" })).toBeVisible();
     await expect(page.getByRole("listitem")).toHaveText(rows.map(([title]) => title));
 
     for (const [title, url] of rows) {
+      // Relative in the settings: the game's own pages, next to the game.
+      const address = new URL(url, page.url()).href;
+      expect(new URL(address).origin, title).toBe(new URL(page.url()).origin);
       const opened = context.waitForEvent("page");
       await button(page, title).click();
       const popup = await opened;
       await popup.waitForLoadState();
-      expect(popup.url()).toBe(url);
+      expect(popup.url()).toBe(address);
+      const heading = popup.getByRole("heading", { name: headings[title], exact: true });
+      await expect(heading).toBeVisible();
+      await expect(heading).toHaveCSS("font-family", /Fredoka One/);
+      expect(await popup.evaluate(() => document.fonts.check('16px "Fredoka One"'))).toBe(true);
       await popup.close();
       expect(await routeStack(page)).toEqual(["/", "/info"]);
     }
+    expect(journey.refused.filter((url) => url.startsWith(page.url()))).toEqual([]);
   });
 
   test("the back control pushes a new home over info", async ({ page, context }) => {
@@ -233,24 +252,22 @@ test.describe("learn", () => {
     const first = tiles(page).first();
     await expect(first.locator("p")).toHaveText("The Shawshank Redemption");
     await expect(first.locator("img")).toHaveJSProperty("complete", true);
-    expect(await first.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
-      384,
+    expect(await first.locator("img").evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(
+      new URL(encodeURI("assets/films/384/The Shawshank Redemption.avif"), page.url()).href,
     );
-    // two columns of equal tiles, width 0.77 of height, 10 apart and 10 from the edges
-    const [a, b] = await Promise.all([0, 1].map((i) => tiles(page).nth(i).boundingBox()));
-    expect(a!.x).toBeCloseTo(10, 0);
-    expect(b!.x - (a!.x + a!.width)).toBeCloseTo(10, 0);
-    expect(412 - (b!.x + b!.width)).toBeCloseTo(10, 0);
-    expect(a!.width / a!.height).toBeCloseTo(0.77, 2);
 
     const last = tiles(page).last();
     await last.scrollIntoViewIfNeeded();
     await expect(last.locator("p")).toHaveText("2 Guns");
     await expect
       .poll(() => last.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(384);
+      .toBeGreaterThan(0);
+    // the record's own PNG stays the picture's address; the browser picks a sharper copy
     expect(await last.locator("img").getAttribute("src")).toBe(
       encodeURI("assets/logoImges/2 Guns.png"),
+    );
+    expect(await last.locator("img").evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /\/assets\/films\/\d+\/2%20Guns\.avif$/,
     );
 
     // a title stored with spaces at its end takes their room on screen

@@ -143,6 +143,7 @@ test.describe("store file in OPFS", () => {
     { name: "an entry torn short", tail: COINS_60.slice(0, 10) },
     { name: "a whole entry with a wrong checksum", tail: wrongChecksum },
     { name: "a bad entry followed by a sound one", tail: [...wrongChecksum, ...soundCoins99] },
+    { name: "a zero-filled tail", tail: new Array<number>(8).fill(0) },
   ];
 
   for (const { name, tail } of damagedTails) {
@@ -169,6 +170,29 @@ test.describe("store file in OPFS", () => {
       expect(entryKeys(await storeFile(page, folder))).toEqual(["Coins", "Levels", "Coins"]);
     });
   }
+
+  test("a put the reader could not read back is refused whole: memory and file unchanged", async ({
+    page,
+  }) => {
+    const folder = newFolder();
+    await openValues(page, folder);
+    await putAll(page, { Coins: 60, Levels: [[100, 1]] });
+    const before = await storeFile(page, folder);
+    const refused = await page.evaluate(() =>
+      window.storeHarness.putWithNested({ Coins: 999 }, "Levels", 514),
+    );
+    expect(refused).toEqual({
+      outcome: 'StoreValueError: the value of "Levels" nests deeper than 512 levels',
+      threw: false,
+    });
+    expect(await page.evaluate(() => window.storeHarness.values())).toEqual({
+      Coins: 60,
+      Levels: [[100, 1]],
+    });
+    expect(await storeFile(page, folder)).toEqual(before);
+    await closeStore(page);
+    expect(await openValues(page, folder)).toEqual({ Coins: 60, Levels: [[100, 1]] });
+  });
 
   test("the 61st overwrite compacts the file to one entry per key", async ({ page }) => {
     const folder = newFolder();

@@ -18,6 +18,7 @@ import {
   storeFile,
   watchTheAd,
   button,
+  unexpectedErrors,
 } from "./helpers.ts";
 
 const LEVEL_1 = questionsData[0]!;
@@ -140,7 +141,7 @@ test("coins, a hint, a level to its result, then a reset that keeps the coins", 
     expect(latest.get(key), key).toMatchObject({ tag: 10, value: EMPTY_LIST });
   }
   expect(latest.get("Coins")?.value).toBe(70);
-  expect(journey.errors.join("\n")).not.toMatch(/quiz|levels|market|setting|topics/i);
+  expect(unexpectedErrors(journey)).toEqual([]);
 });
 
 test("with 29 coins a hint is refused and nothing is taken", async ({ page, context }) => {

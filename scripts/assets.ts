@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
+import { FILM_PICTURE_WIDTHS, filmCopyPath } from "../src/filmPictures.ts";
 
 export interface FilmClue {
   file: string;
@@ -21,9 +22,17 @@ export interface ExtraClue {
   colors: string[];
 }
 
+/** One of the maker's other apps: its icon for the market's list. */
+export interface AppClue {
+  file: string;
+  pictograms: string[];
+  colors: string[];
+}
+
 export interface Clues {
   films: FilmClue[];
   extras: ExtraClue[];
+  apps: AppClue[];
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -283,8 +292,10 @@ async function main(): Promise<void> {
 
   const wanted = new Set(clues.films.map((f) => `${f.file.normalize("NFC")}.png`));
   // A renamed film would otherwise leave its old picture behind.
-  for (const name of readdirSync(filmDir)) {
-    if (!wanted.has(name.normalize("NFC"))) rmSync(path.join(filmDir, name));
+  for (const name of readdirSync(filmDir, { withFileTypes: true })) {
+    if (name.isFile() && !wanted.has(name.name.normalize("NFC"))) {
+      rmSync(path.join(filmDir, name.name));
+    }
   }
 
   let total = 0;
@@ -304,6 +315,85 @@ async function main(): Promise<void> {
   console.log(
     `${clues.films.length} cards, ${(total / 1024).toFixed(1)} KB in all, ` +
       `largest ${largest.name} ${(largest.bytes / 1024).toFixed(1)} KB; ${clues.extras.length} other pictures, ${APP_ICONS.length} app icons`,
+  );
+  await writeOtherAppIcons(clues.apps);
+  await writeFilmVariants(clues.films, total);
+}
+
+// --- The maker's other apps: one icon each, in the cards' style, for the market's list.
+
+const appIconDir = path.join(assetsDir, "apps");
+/** The market draws an icon at 7.5 % of the screen height: about 190 device pixels on a phone. */
+const APP_ICON_SIZE = 192;
+
+async function writeOtherAppIcons(apps: AppClue[]): Promise<void> {
+  rmSync(appIconDir, { recursive: true, force: true });
+  mkdirSync(appIconDir, { recursive: true });
+  let total = 0;
+  for (const app of apps) {
+    const svg = filmSvg({ file: app.file, pictograms: app.pictograms, colors: app.colors });
+    const rgba = new Resvg(svg, {
+      fitTo: { mode: "width", value: APP_ICON_SIZE },
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng();
+    const png = await sharp(rgba)
+      .png({ palette: true, colours: 128, dither: 0, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+    writeFileSync(path.join(appIconDir, `${app.file}.png`), png);
+    total += png.length;
+  }
+  console.log(`${apps.length} other-app icons, ${(total / 1024).toFixed(1)} KB in all`);
+}
+
+// --- Sharper film pictures: AVIF copies of every card at two widths, offered through srcset,
+// so a phone with a dense screen gets enough pixels and the PNG stays for whatever reads it.
+
+const VARIANT_WIDTHS = FILM_PICTURE_WIDTHS;
+const variantDir = path.join(assetsDir, "films");
+const VARIANTS_BUDGET = 6 * 1024 * 1024;
+
+/** `pngBytes`: the PNGs' total; with the copies it stays within one budget. */
+async function writeFilmVariants(films: FilmClue[], pngBytes: number): Promise<void> {
+  rmSync(variantDir, { recursive: true, force: true });
+  for (const width of VARIANT_WIDTHS)
+    mkdirSync(path.join(variantDir, String(width)), { recursive: true });
+  const largest = Math.max(...VARIANT_WIDTHS);
+  const sizes: number[] = [];
+  let next = 0;
+  // Drawing is synchronous, encoding runs on sharp's threads: a few films in flight keep both busy.
+  const worker = async () => {
+    while (next < films.length) {
+      const film = films[next++]!;
+      const rgba = new Resvg(filmSvg(film), {
+        fitTo: { mode: "width", value: largest },
+        font: { loadSystemFonts: false },
+      })
+        .render()
+        .asPng();
+      const png = `assets/logoImges/${film.file.normalize("NFC")}.png`;
+      for (const width of VARIANT_WIDTHS) {
+        const name = filmCopyPath(png, width);
+        const avif = await sharp(rgba)
+          .resize(width, width, { kernel: "lanczos3" })
+          .avif({ quality: 50, effort: 2 })
+          .toBuffer();
+        if (avif.length > CARD_BUDGET)
+          throw new Error(`${name} is ${avif.length} bytes, over budget`);
+        writeFileSync(path.join(root, "public", name), avif);
+        sizes.push(avif.length);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 6 }, worker));
+  const total = sizes.reduce((a, b) => a + b, 0);
+  if (total + pngBytes > VARIANTS_BUDGET)
+    throw new Error(`the film pictures come to ${total + pngBytes} bytes, over budget`);
+  console.log(
+    `${sizes.length} AVIF copies (${VARIANT_WIDTHS.join(" and ")} px), ` +
+      `${(total / 1024 / 1024).toFixed(2)} MB in all, largest ${(Math.max(...sizes) / 1024).toFixed(1)} KB; ` +
+      `with the PNGs ${((total + pngBytes) / 1024 / 1024).toFixed(2)} MB`,
   );
 }
 

@@ -3,9 +3,9 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { HtmlTagDescriptor, Plugin, PluginOption } from "vite";
+import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
-import { probeTargets } from "../src/platform/web/probeTargets.ts";
+import { DEFAULT_PROBE_TARGETS, PROBE_FILE, readMakerSettings } from "../src/makerSettings.ts";
 
 /** The file of the build that names its version; the web build's update check reads it. */
 export const VERSION_FILE = "version.json";
@@ -14,15 +14,13 @@ export const HEADERS_FILE = "_headers";
 
 const SPLASH_COLOR = "#3b3b3b"; // RGB 59, 59, 59
 
-interface PackageJson {
-  version: string;
+/** The maker's settings of a build, read from the same VITE_ variables the game reads. */
+function settingsOf(mode: string, root: string) {
+  return readMakerSettings({ ...loadEnv(mode, root, "VITE_"), ...pickVite(process.env) });
 }
 
-/** The installed version: package.json's, unless the build names another in VITE_APP_VERSION. */
-export function appVersion(): string {
-  const file = new URL("../package.json", import.meta.url);
-  const pkg = JSON.parse(readFileSync(file, "utf8")) as PackageJson;
-  return process.env.VITE_APP_VERSION || pkg.version;
+function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith("VITE_")));
 }
 
 export const manifest: Partial<ManifestOptions> = {
@@ -45,18 +43,22 @@ export const manifest: Partial<ManifestOptions> = {
   ],
 };
 
-/** The origins the probe talks to, for the policy's connect-src: its own origin is 'self'. */
-function probeOrigins(setting: string | undefined): string[] {
-  const self = "http://self.invalid";
-  const origins = probeTargets(setting, self)
-    .map((target) => new URL(target).origin)
-    .filter((origin) => origin !== self);
+/** The origins the probe talks to, for the policy's connect-src: its own file is 'self'. */
+function probeOrigins(setting: string): string[] {
+  const origins = setting
+    .split(",")
+    .map((item) => item.trim())
+    .flatMap((item) => {
+      if (item === "" || item === "self") return [];
+      if (item === "default") return DEFAULT_PROBE_TARGETS.map((url) => new URL(url).origin);
+      return [new URL(item).origin];
+    });
   return [...new Set(origins)];
 }
 
 /** The content security policy: only the game's own origin, and the probe targets to connect. */
 export function contentSecurityPolicy(options: {
-  probeSetting: string | undefined;
+  probeSetting: string;
   styleHashes: string[];
   /** A meta policy cannot hold frame-ancestors (Chromium says so in the console). */
   forMeta?: boolean;
@@ -124,28 +126,31 @@ function sha256(text: string): string {
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 const POLICY_SLOT = "__CONTENT_SECURITY_POLICY__";
 
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+
 /**
- * Writes the version file and the headers, puts the policy, the referrer rule and the font preload
- * into index.html, and makes the preview server (`npm start`) send the headers the build wrote.
+ * Writes the version file and the headers, puts the policy and the referrer rule into every page
+ * (and the font preload into the game's), and makes the preview server (`npm start`) send the
+ * headers the build wrote.
  */
-function buildFiles(version: string): Plugin {
+function buildFiles(): Plugin {
   let outDir = "dist";
   let base = "/";
   let headers = "";
-  const probeSetting = () => process.env.VITE_PROBE_TARGETS;
+  let settings = readMakerSettings();
   return {
     name: "movie-quiz:installed-app",
-    config: () => ({ define: { __APP_VERSION__: JSON.stringify(version) } }),
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
       base = config.base;
+      settings = settingsOf(config.mode, config.root);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url?.split("?")[0] !== `${base}${VERSION_FILE}`) return next();
         res.setHeader("Content-Type", "application/json");
         res.setHeader("Cache-Control", "no-store");
-        res.end(JSON.stringify({ version }));
+        res.end(JSON.stringify({ version: settings.currentVersion }));
       });
     },
     configurePreviewServer(server) {
@@ -164,22 +169,20 @@ function buildFiles(version: string): Plugin {
       order: "post",
       handler(html, context) {
         if (!context.bundle) return html; // the dev server: no policy, its client runs inline code
-        const font = Object.values(context.bundle).find(
-          (file) =>
-            file.type === "asset" && /fredoka-one-latin-400-normal.*\.woff2$/.test(file.fileName),
-        );
         // Right after the charset, so that it covers everything the page loads. The policy is
-        // written in once the inline style has its final bytes.
-        const charset = '<meta charset="UTF-8" />';
-        if (!html.includes(charset)) {
-          throw new Error(`index.html must start its head with ${charset}`);
-        }
+        // written in once the inline styles have their final bytes.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY_SLOT}" />`;
+        const charset = CHARSET.exec(html)?.[0];
+        if (charset === undefined) throw new Error(`${context.path} has no <meta charset>`);
         html = html.replace(charset, `${charset}\n    ${meta}`);
         const tags: HtmlTagDescriptor[] = [
           { tag: "meta", attrs: { name: "referrer", content: "no-referrer" }, injectTo: "head" },
         ];
-        if (font) {
+        const font = Object.values(context.bundle).find(
+          (file) =>
+            file.type === "asset" && /fredoka-one-latin-400-normal.*\.woff2$/.test(file.fileName),
+        );
+        if (font && context.path === "/index.html") {
           tags.push({
             tag: "link",
             attrs: {
@@ -201,15 +204,26 @@ function buildFiles(version: string): Plugin {
         this.emitFile({
           type: "asset",
           fileName: VERSION_FILE,
-          source: `${JSON.stringify({ version })}\n`,
+          source: `${JSON.stringify({ version: settings.currentVersion })}\n`,
         });
-        const page = bundle["index.html"];
-        if (page?.type !== "asset") return;
-        const html = String(page.source);
-        const styleHashes = [...html.matchAll(INLINE_STYLE)].map((match) => sha256(match[1]!));
+        const pages = Object.values(bundle).filter(
+          (file) => file.type === "asset" && file.fileName.endsWith(".html"),
+        );
+        const styleHashes = [
+          ...new Set(
+            pages.flatMap((page) =>
+              [...String(page.type === "asset" ? page.source : "").matchAll(INLINE_STYLE)].map(
+                (match) => sha256(match[1]!),
+              ),
+            ),
+          ),
+        ];
         const policy = (forMeta: boolean) =>
-          contentSecurityPolicy({ probeSetting: probeSetting(), styleHashes, forMeta });
-        page.source = html.replace(POLICY_SLOT, policy(true));
+          contentSecurityPolicy({ probeSetting: settings.probeTargets, styleHashes, forMeta });
+        for (const page of pages) {
+          if (page.type === "asset")
+            page.source = String(page.source).replace(POLICY_SLOT, policy(true));
+        }
         headers = headersFile(policy(false));
       },
     },
@@ -221,7 +235,7 @@ function buildFiles(version: string): Plugin {
 
 /** Everything the installed app adds to a Vite build. */
 export function installedApp(): PluginOption[] {
-  const version = appVersion();
+  const fresh = (file: string) => new RegExp(`/${file.replace(".", "\\.")}$`);
   return [
     VitePWA({
       registerType: "prompt",
@@ -231,18 +245,17 @@ export function installedApp(): PluginOption[] {
       // The icons are in the precache through its file patterns.
       includeManifestIcons: false,
       workbox: {
+        // The probe file and the version file are not among these: they always reach the server.
         globPatterns: ["**/*.{html,js,css,woff2}", "assets/**/*.{png,webp,avif}", "icons/*.png"],
-        // Only the app's own pages come from the precache on navigation.
+        // Navigations get the precached pages; the two files above never come from a cache.
         navigateFallback: "index.html",
-        navigateFallbackDenylist: [new RegExp(`/${VERSION_FILE.replace(".", "\\.")}$`)],
-        // "/" must not stand for index.html: the probe asks the server's root and must reach it.
-        directoryIndex: "",
+        navigateFallbackDenylist: [fresh(VERSION_FILE), fresh(PROBE_FILE)],
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         // The hashed file names already change with their content.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
       },
     }),
-    buildFiles(version),
+    buildFiles(),
   ];
 }

@@ -1,9 +1,9 @@
 // Builds the game for local play and serves it: http://localhost:4173/ unless PORT is set.
-// The local build also probes its own origin, so the game plays on a machine without internet.
+// The game probes its own server by default, so it plays on a machine without internet.
 import { build, preview } from "vite";
 
 const port = Number(process.env.PORT ?? 4173);
-process.env.VITE_PROBE_TARGETS = "self,default";
+const host = process.env.HOST ?? "localhost";
 await build({ logLevel: "warn" });
-const server = await preview({ preview: { port, strictPort: true, host: "localhost" } });
-console.log(`\n  Movie Quiz is at http://localhost:${server.config.preview.port}/\n`);
+const server = await preview({ preview: { port, strictPort: true, host } });
+console.log(`\n  Movie Quiz is at http://${host}:${server.config.preview.port}/\n`);

@@ -1,11 +1,47 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync, existsSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  writeFileSync,
+  existsSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "./store.ts";
 
 const folder = () => mkdtempSync(join(tmpdir(), "store-tool-"));
+const storeFile = (dir: string) => join(dir, "data.store");
+
+/** Values nested `depth` lists deep around 1. */
+const nested = (depth: number) => "[".repeat(depth) + "1" + "]".repeat(depth);
+
+/** A folder whose store holds three sound entries: 127 bytes. */
+async function threeEntries(): Promise<string> {
+  const dir = folder();
+  await main(["put", dir, "Coins", "60"]);
+  await main(["put", dir, "Levels", "[[100, 1], [50, 2]]"]);
+  await main(["put", dir, "adsData", '[true, "initial"]']);
+  return dir;
+}
+
+/** Runs `main` as the command line would, with what it says on stderr. */
+async function run(args: string[]) {
+  const errors: string[] = [];
+  const spy = vi.spyOn(console, "error").mockImplementation((line: unknown) => {
+    errors.push(String(line));
+  });
+  try {
+    return { out: await main(args), errors };
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("the store tool", () => {
   it("puts values the game can read and dumps them as JSON", async () => {
@@ -13,7 +49,7 @@ describe("the store tool", () => {
     await main(["put", dir, "Coins", "60"]);
     await main(["put", dir, "Levels", "[[100, 1], [50, 2]]"]);
     await main(["put", dir, "misc", '{"half": 0.5, "none": null}']);
-    expect(readFileSync(join(dir, "data.store")).subarray(0, 24).toString("hex")).toBe(
+    expect(readFileSync(storeFile(dir)).subarray(0, 24).toString("hex")).toBe(
       "180000000105436f696e73010000000000004e4025f6065e",
     );
     expect(JSON.parse((await main(["dump", dir]))!)).toEqual({
@@ -26,37 +62,178 @@ describe("the store tool", () => {
     });
   });
 
-  it("cuts a damaged tail when dumping, as the game would", async () => {
+  it("cuts a damaged tail when putting, as the game would", async () => {
     const dir = folder();
     await main(["put", dir, "Coins", "5"]);
-    writeFileSync(join(dir, "data.store"), Buffer.from([9, 9]), { flag: "a" });
-    expect(JSON.parse((await main(["dump", dir]))!)).toEqual({ Coins: 5 });
-    expect(readFileSync(join(dir, "data.store")).length).toBe(24);
+    writeFileSync(storeFile(dir), Buffer.from([9, 9]), { flag: "a" });
+    await main(["put", dir, "bonousCoins", "true"]);
+    expect(readFileSync(storeFile(dir)).length).toBe(24 + 23);
+    expect(JSON.parse((await main(["dump", dir]))!)).toEqual({ Coins: 5, bonousCoins: true });
   });
+});
+
+describe("dump reads only", () => {
+  type Damage = (file: Buffer) => Buffer;
+  const cases: [string, Damage, Record<string, unknown>, RegExp][] = [
+    [
+      "one flipped byte in the first entry",
+      (file) => {
+        file[10]! ^= 0x01;
+        return file;
+      },
+      {},
+      /cut .* at offset 0 \(127 bytes\): the entry of 24 bytes fails its checksum/,
+    ],
+    [
+      "a torn last entry",
+      (file) => file.subarray(0, file.length - 5),
+      {
+        Coins: 60,
+        Levels: [
+          [100, 1],
+          [50, 2],
+        ],
+      },
+      /at offset 91 \(31 bytes\): an entry of 36 bytes runs past the end/,
+    ],
+    [
+      "a zero-filled tail",
+      (file) => Buffer.concat([file, Buffer.alloc(8)]),
+      {
+        Coins: 60,
+        Levels: [
+          [100, 1],
+          [50, 2],
+        ],
+        adsData: [true, "initial"],
+      },
+      /at offset 127 \(8 bytes\): 8 zero bytes/,
+    ],
+    [
+      "a JSON text file in the store's place",
+      () => Buffer.from('{"Coins": 60, "Levels": [[100, 1]]}\n'),
+      {},
+      /at offset 0 .*runs past the end/,
+    ],
+  ];
+
+  it.each(cases)("prints what the game would read and leaves the file: %s", async (...c) => {
+    const [, damage, expected, why] = c;
+    const dir = await threeEntries();
+    expect(readFileSync(storeFile(dir)).length).toBe(127);
+    const damaged = damage(readFileSync(storeFile(dir)));
+    writeFileSync(storeFile(dir), damaged);
+
+    const { out, errors } = await run(["dump", dir]);
+    expect(JSON.parse(out!)).toEqual(expected);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(why);
+    expect(readFileSync(storeFile(dir))).toEqual(damaged);
+    expect(existsSync(join(dir, "data.lock"))).toBe(false);
+  });
+
+  it("reads a left-behind compaction file the game would take, without renaming it", async () => {
+    const dir = await threeEntries();
+    const bytes = readFileSync(storeFile(dir));
+    writeFileSync(join(dir, "data.store.compacting"), bytes);
+    writeFileSync(storeFile(dir), "");
+    const both = await run(["dump", dir]);
+    expect(JSON.parse(both.out!)).toEqual({});
+    expect(both.errors[0]).toMatch(/would remove .*data\.store\.compacting/);
+
+    rmSync(storeFile(dir));
+    const alone = await run(["dump", dir]);
+    expect(Object.keys(JSON.parse(alone.out!))).toEqual(["Coins", "Levels", "adsData"]);
+    expect(existsSync(storeFile(dir))).toBe(false);
+    expect(readFileSync(join(dir, "data.store.compacting"))).toEqual(bytes);
+  });
+
+  it("refuses a file that is not a store, changing nothing", async () => {
+    const dir = folder();
+    writeFileSync(storeFile(dir), Buffer.from([4, 0, 0, 0, 0, 0, 0, 1]));
+    await expect(main(["dump", dir])).rejects.toThrow(/below 8 at offset 0/);
+    expect(readFileSync(storeFile(dir))).toEqual(Buffer.from([4, 0, 0, 0, 0, 0, 0, 1]));
+  });
+});
+
+describe("put refuses what the game cannot read whole, changing nothing", () => {
+  it.each(
+    [
+      // the shapes of the game's own keys
+      ["Coins", '"ten"', /"Coins" must hold an integer/],
+      ["Coins", "1.5", /"Coins" must hold an integer/],
+      ["Coins", "1e300", /"Coins" must hold an integer/],
+      ["bonousCoins", "1", /"bonousCoins" must hold true or false/],
+      ["AppUpdateData", '"yes"', /"AppUpdateData" must hold true or false/],
+      ["adsData", "true", /"adsData" must hold a list of true or false and a text/],
+      ["adsData", "[true]", /"adsData" must hold a list of true or false and a text/],
+      ["Levels", "5", /"Levels" must hold a list of \[score 0 to 100, level number from 1\]/],
+      ["LevelsQuizTwo", "[[101, 1]]", /"LevelsQuizTwo" must hold a list of \[score/],
+      ["Levels", "[[50, 0]]", /"Levels" must hold a list of \[score/],
+      // deeper than the reader accepts: named by its key, never a stack overflow
+      ["misc", nested(513), /^the value of "misc" nests deeper than 512 levels$/],
+      ["misc", nested(20000), /^the value of "misc" nests deeper than 512 levels$/],
+    ].map(([key, json, message]) => [
+      `${key as string} = ${(json as string).length > 20 ? `${(json as string).slice(0, 8)}…` : json}`,
+      key as string,
+      json as string,
+      message as RegExp,
+    ]),
+  )("%s", async (_, key, json, message) => {
+    const dir = await threeEntries();
+    const before = readFileSync(storeFile(dir));
+    await expect(main(["put", dir, key, json])).rejects.toThrow(message);
+    expect(readFileSync(storeFile(dir))).toEqual(before);
+  });
+
+  it("stores any value the format holds under other keys, up to the depth the game reads", async () => {
+    const dir = folder();
+    await main(["put", dir, "misc", "1.5"]);
+    await main(["put", dir, "deep", nested(512)]);
+    await main(["put", dir, "Coins", "-30"]);
+    const dumped = JSON.parse((await main(["dump", dir]))!);
+    expect(dumped.misc).toBe(1.5);
+    expect(JSON.stringify(dumped.deep)).toBe(nested(512));
+    expect(dumped.Coins).toBe(-30);
+  });
+});
+
+describe("on the command line", () => {
+  const linked = (dir: string) => {
+    writeFileSync(join(dir, "victim.txt"), "keep me");
+    symlinkSync(join(dir, "victim.txt"), storeFile(dir));
+  };
+  const directory = (dir: string) => mkdirSync(storeFile(dir));
 
   it.each([
-    ["no command", []],
-    ["an unknown command", ["frob", "x"]],
-    ["malformed JSON", ["put", "DIR", "Coins", "{"]],
-    ["a non-ASCII key", ["put", "DIR", "Clé", "1"]],
-    ["a folder that does not exist", ["dump", "/nonexistent/folder"]],
-  ])("fails in one line with exit code 1 and writes nothing: %s", (_, args) => {
-    const dir = folder();
-    const result = spawnSync(
-      process.execPath,
-      ["--import", "tsx", "scripts/store.ts", ...args.map((a) => a.replace("DIR", dir))],
-      { encoding: "utf8" },
-    );
-    expect(result.status).toBe(1);
-    expect(result.stdout).toBe("");
-    expect(result.stderr.trim().split("\n")).toHaveLength(1);
-    expect(existsSync(join(dir, "data.store"))).toBe(false);
-  });
-
-  it("refuses to dump a store whose file is not a store", async () => {
-    const dir = folder();
-    writeFileSync(join(dir, "data.store"), Buffer.from([4, 0, 0, 0, 0, 0, 0, 0]));
-    await expect(main(["dump", dir])).rejects.toThrow(/below 8 at offset 0/);
-    expect(readFileSync(join(dir, "data.store")).length).toBe(8);
-  });
+    ["no command", [], undefined],
+    ["an unknown command", ["frob", "x"], undefined],
+    ["malformed JSON", ["put", "DIR", "Coins", "{"], undefined],
+    ["a non-ASCII key", ["put", "DIR", "Clé", "1"], undefined],
+    ["a folder that does not exist", ["dump", "/nonexistent/folder"], undefined],
+    ["a dump of a linked store file", ["dump", "DIR"], linked],
+    ["a put to a linked store file", ["put", "DIR", "Coins", "1"], linked],
+    ["a dump of a folder in the store file's place", ["dump", "DIR"], directory],
+  ] as [string, string[], ((dir: string) => void) | undefined][])(
+    "fails in one line with exit code 1 and writes nothing: %s",
+    (_, args, prepare) => {
+      const dir = folder();
+      prepare?.(dir);
+      const result = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "scripts/store.ts", ...args.map((a) => a.replace("DIR", dir))],
+        { encoding: "utf8" },
+      );
+      expect(result.status).toBe(1);
+      expect(result.stdout).toBe("");
+      expect(result.stderr.trim().split("\n")).toHaveLength(1);
+      if (prepare === linked) {
+        expect(result.stderr).toMatch(/symbolic link/);
+        expect(readFileSync(join(dir, "victim.txt"), "utf8")).toBe("keep me");
+      } else if (prepare === undefined) {
+        expect(existsSync(storeFile(dir))).toBe(false);
+      }
+      expect(existsSync(join(dir, "data.lock"))).toBe(false);
+    },
+  );
 });

@@ -1,26 +1,27 @@
-// Looks into a store file, or changes one value, the way the game itself opens it.
-//   store dump DIR            prints the live keys of the store "data" in DIR as one JSON object
-//   store put DIR KEY JSON    stores one value (integers as integers, objects as maps)
-import { stat } from "node:fs/promises";
+// Looks into a store file, or changes one value.
+//   store dump DIR            prints what the game would read from the store "data" in DIR, as one
+//                             JSON object; reads only, and says on stderr what the game would cut
+//   store put DIR KEY JSON    stores one value (integers as integers, objects as maps), opening
+//                             the store as the game does
+import { constants } from "node:fs";
+import { lstat, open, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { shapeError } from "../src/gameKeys.ts";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
-import { StoreFacility, type StoreValue } from "../src/store/index.ts";
-import { checkKey, ByteWriter, writeValue } from "../src/store/codec.ts";
+import { StoreFacility, StoreValueError, type StoreValue } from "../src/store/index.ts";
+import { checkKey, ByteWriter, MAX_DEPTH, writeValue } from "../src/store/codec.ts";
+import { readContents } from "../src/store/store.ts";
 
 const USAGE = "usage: store dump DIR | store put DIR KEY JSON";
+const STORE_FILE = "data.store";
+const COMPACTION_FILE = "data.store.compacting";
 
 class UsageError extends Error {}
 
 export async function main(args: string[]): Promise<string | undefined> {
   const [command, dir, ...rest] = args;
   if (command === "dump" && dir !== undefined && rest.length === 0) {
-    const store = await openStore(dir);
-    try {
-      const out: Record<string, unknown> = {};
-      for (const key of store.keys()) out[String(key)] = toJson(store.get(key)!);
-      return JSON.stringify(out, null, 2);
-    } finally {
-      await store.close();
-    }
+    return dump(dir);
   }
   if (command === "put" && dir !== undefined && rest.length === 2) {
     const [key, json] = rest as [string, string];
@@ -31,9 +32,17 @@ export async function main(args: string[]): Promise<string | undefined> {
     } catch (error) {
       throw new UsageError(`malformed JSON: ${(error as Error).message}`);
     }
-    const value = fromJson(parsed);
-    writeValue(new ByteWriter(), value); // refuse what cannot be written before opening anything
-    const store = await openStore(dir);
+    // Refuse what cannot be written, or what the game could not read, before opening anything.
+    const value = fromJson(parsed, 0, `the value of ${JSON.stringify(key)}`);
+    const wrongShape = shapeError(key, value);
+    if (wrongShape !== undefined) throw new StoreValueError(wrongShape);
+    writeValue(new ByteWriter(), value, `the value of ${JSON.stringify(key)}`);
+    await checkFolder(dir);
+    // Opening follows the files' names: a link would have the game's open cut or write its target.
+    for (const name of [STORE_FILE, COMPACTION_FILE]) await refuseUnlessFile(join(dir, name));
+    const facility = new StoreFacility();
+    facility.initialise("", new NodeFileHost(dir), { log: (line) => console.error(line) });
+    const store = await facility.open("data");
     try {
       await store.put(key, value);
     } finally {
@@ -44,12 +53,68 @@ export async function main(args: string[]): Promise<string | undefined> {
   throw new UsageError(USAGE);
 }
 
-async function openStore(dir: string) {
+/**
+ * What the game would read, without its open: the file is opened for reading only and nothing
+ * is cut, renamed, removed or locked.
+ */
+async function dump(dir: string): Promise<string> {
+  await checkFolder(dir);
+  const storeFile = join(dir, STORE_FILE);
+  const compactionFile = join(dir, COMPACTION_FILE);
+  // The game takes a left-behind compaction file only when there is no store file.
+  let file: string | undefined;
+  if (await refuseUnlessFile(storeFile)) {
+    file = storeFile;
+    if (await refuseUnlessFile(compactionFile)) {
+      console.error(`store: the game would remove ${compactionFile}, left by a cut-off compaction`);
+    }
+  } else if (await refuseUnlessFile(compactionFile)) {
+    file = compactionFile;
+    console.error(`store: the game would take ${compactionFile} as its store file`);
+  }
+  if (file === undefined) return JSON.stringify({}, null, 2);
+
+  const bytes = await readOnly(file);
+  const contents = readContents(bytes);
+  if (contents.damage !== undefined) {
+    console.error(
+      `store: the game would cut ${file} at offset ${contents.end} ` +
+        `(${bytes.length - contents.end} bytes): ${contents.damage}`,
+    );
+  }
+  const out: Record<string, unknown> = {};
+  for (const slot of contents.slots.values()) {
+    if (slot.value !== undefined) out[String(slot.key)] = toJson(slot.value);
+  }
+  return JSON.stringify(out, null, 2);
+}
+
+async function checkFolder(dir: string): Promise<void> {
   const info = await stat(dir).catch(() => undefined);
   if (!info?.isDirectory()) throw new UsageError(`${dir} is not a folder`);
-  const facility = new StoreFacility();
-  facility.initialise("", new NodeFileHost(dir), { log: (line) => console.error(line) });
-  return facility.open("data");
+}
+
+/** Whether `path` is there; a link or anything else that is not a regular file is refused. */
+async function refuseUnlessFile(path: string): Promise<boolean> {
+  const info = await lstat(path).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === "ENOENT") return undefined;
+    throw error;
+  });
+  if (info === undefined) return false;
+  if (info.isSymbolicLink()) throw new UsageError(`${path} is a symbolic link, not a store file`);
+  if (!info.isFile()) throw new UsageError(`${path} is not a regular file`);
+  return true;
+}
+
+async function readOnly(path: string): Promise<Uint8Array> {
+  // O_NOFOLLOW: a link put in the file's place after the check above is refused too.
+  const file = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+  try {
+    if (!(await file.stat()).isFile()) throw new UsageError(`${path} is not a regular file`);
+    return new Uint8Array(await file.readFile());
+  } finally {
+    await file.close();
+  }
 }
 
 function toJson(value: StoreValue): unknown {
@@ -65,10 +130,12 @@ function textOf(key: StoreValue): string {
   return typeof key === "string" ? key : JSON.stringify(toJson(key));
 }
 
-function fromJson(value: unknown): StoreValue {
-  if (Array.isArray(value)) return value.map(fromJson);
+/** JSON as a store value, refusing nesting deeper than the store reads (as writing would). */
+function fromJson(value: unknown, depth: number, name: string): StoreValue {
+  if (depth > MAX_DEPTH) throw new StoreValueError(`${name} nests deeper than ${MAX_DEPTH} levels`);
+  if (Array.isArray(value)) return value.map((v) => fromJson(v, depth + 1, name));
   if (value !== null && typeof value === "object") {
-    return new Map(Object.entries(value).map(([k, v]) => [k, fromJson(v)]));
+    return new Map(Object.entries(value).map(([k, v]) => [k, fromJson(v, depth + 1, name)]));
   }
   return value as StoreValue;
 }

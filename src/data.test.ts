@@ -1,7 +1,9 @@
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { ourAppsData, questionsData, type QuestionRecord } from "./data";
+import { FILM_PICTURE_WIDTHS, filmCopyPath } from "./filmPictures.ts";
 
 const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
 const records = questionsData.flat();
@@ -170,7 +172,9 @@ describe("pictures", () => {
   });
 
   it("holds exactly one picture per record in the pictures folder", () => {
-    const onDisk = readdirSync(publicDir + PICTURE_DIR).map((name) => name.normalize("NFC"));
+    const onDisk = readdirSync(publicDir + PICTURE_DIR, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name.normalize("NFC"));
     expect(onDisk.sort()).toEqual(records.map((r) => `${pictureName(r)}.png`).sort());
   });
 
@@ -185,6 +189,22 @@ describe("pictures", () => {
       total += bytes.length;
     }
     expect(total).toBeLessThanOrEqual(3 * 1024 * 1024);
+  });
+
+  it("has an AVIF copy of every card at each width: square, at most 40 KB, 6 MB with the PNGs", async () => {
+    let total = 0;
+    for (const record of records) {
+      total += statSync(publicDir + record.url).size;
+      for (const width of FILM_PICTURE_WIDTHS) {
+        const file = publicDir + filmCopyPath(record.url, width);
+        const bytes = readFileSync(file);
+        const meta = await sharp(bytes).metadata();
+        expect([meta.format, meta.width, meta.height], file).toEqual(["heif", width, width]);
+        expect(bytes.length, file).toBeLessThanOrEqual(40 * 1024);
+        total += bytes.length;
+      }
+    }
+    expect(total).toBeLessThanOrEqual(6 * 1024 * 1024);
   });
 
   it.each(["quiz_group", "pro_logo", "coin", "quiz_type_a", "quiz_type_b", "learn"])(
@@ -241,8 +261,19 @@ describe("ourAppsData", () => {
     expect(ourAppsData.map((app) => app.id)).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1]);
     for (const app of ourAppsData) {
       expect(app.name.trim()).not.toBe("");
-      expect(new URL(app.img).protocol).toBe("https:");
       expect(new URL(app.dLink).protocol).toBe("https:");
+    }
+  });
+
+  it("gives each app an icon of its own among the game's pictures", () => {
+    const icons = ourAppsData.map((app) => app.img);
+    expect(new Set(icons).size).toBe(icons.length);
+    for (const img of icons) {
+      // A URL relative to the game, so the game's own server (and its worker) serves it.
+      expect(new URL(img, "https://game.test/").host).toBe("game.test");
+      const file = `${publicDir}${img}`;
+      expect(statSync(file).isFile(), img).toBe(true);
+      expect(readFileSync(file).subarray(1, 4).toString(), img).toBe("PNG");
     }
   });
 });

@@ -1,4 +1,5 @@
 // The question bank and the other-apps list: fixed content, compiled into the app.
+import { storeBaseUrl } from "./globalConfig.ts";
 
 /** One question of the bank, under the keys that every screen looks it up by. */
 export interface QuestionRecord {
@@ -1221,61 +1222,64 @@ function frozenBank(
   return Object.freeze(levels);
 }
 
-// Placeholders until the maker's real apps, icons and store pages are known.
+// The maker's other apps. Their icons are ours, drawn by `npm run assets` and served with the
+// game's other pictures; their store pages are on the store of the maker's settings.
+const storePage = (id: string) => `${storeBaseUrl}/store/apps/details?id=${id}`;
+
 const otherApps = [
   {
     id: 9,
     name: "Logo Quiz",
-    img: "https://example.com/apps/logo-quiz/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.logoquiz",
+    img: "assets/apps/logo-quiz.png",
+    dLink: storePage("com.moviequiz.logoquiz"),
   },
   {
     id: 8,
     name: "Flag Quiz",
-    img: "https://example.com/apps/flag-quiz/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.flagquiz",
+    img: "assets/apps/flag-quiz.png",
+    dLink: storePage("com.moviequiz.flagquiz"),
   },
   {
     id: 7,
     name: "Guess the Song",
-    img: "https://example.com/apps/guess-the-song/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.guessthesong",
+    img: "assets/apps/guess-the-song.png",
+    dLink: storePage("com.moviequiz.guessthesong"),
   },
   {
     id: 6,
     name: "Football\nPlayers Quiz",
-    img: "https://example.com/apps/football-quiz/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.footballquiz",
+    img: "assets/apps/football-quiz.png",
+    dLink: storePage("com.moviequiz.footballquiz"),
   },
   {
     id: 5,
     name: "Animal Quiz",
-    img: "https://example.com/apps/animal-quiz/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.animalquiz",
+    img: "assets/apps/animal-quiz.png",
+    dLink: storePage("com.moviequiz.animalquiz"),
   },
   {
     id: 4,
     name: "Capital Cities",
-    img: "https://example.com/apps/capital-cities/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.capitalcities",
+    img: "assets/apps/capital-cities.png",
+    dLink: storePage("com.moviequiz.capitalcities"),
   },
   {
     id: 3,
     name: "Car Brands Quiz",
-    img: "https://example.com/apps/car-brands-quiz/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.carbrandsquiz",
+    img: "assets/apps/car-brands-quiz.png",
+    dLink: storePage("com.moviequiz.carbrandsquiz"),
   },
   {
     id: 2,
     name: "Emoji Puzzle",
-    img: "https://example.com/apps/emoji-puzzle/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.emojipuzzle",
+    img: "assets/apps/emoji-puzzle.png",
+    dLink: storePage("com.moviequiz.emojipuzzle"),
   },
   {
     id: 1,
     name: "TV Series Quiz",
-    img: "https://example.com/apps/tv-series-quiz/icon.png",
-    dLink: "https://play.google.com/store/apps/details?id=com.example.tvseriesquiz",
+    img: "assets/apps/tv-series-quiz.png",
+    dLink: storePage("com.moviequiz.tvseriesquiz"),
   },
 ] as const satisfies readonly OurApp[];
 

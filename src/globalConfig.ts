@@ -1,6 +1,6 @@
 // What the game is built with: colours, display texts, links and the installed version.
-// Text values are deployment settings; change them here for another store listing.
-import packageJson from "../package.json" with { type: "json" };
+// The maker's links, ids and version come from makerSettings.ts, overridable per build.
+import { absoluteLink, readMakerSettings, type MakerSettings } from "./makerSettings.ts";
 
 /** Colours as CSS values. */
 export const bgColor = "rgba(0, 0, 0, 0.54)"; // black at alpha 138
@@ -29,22 +29,25 @@ export const learnName = "Movies";
 export const fourPicQuizTextA = "Which picture is from ";
 export const fourPicQuizTextB = "?";
 
-/**
- * The installed version: a build writes it in here and into its version file, from package.json
- * unless VITE_APP_VERSION names another. Code run without a build (tests, scripts) reads package.json.
- */
-export const currentVersion: string =
-  typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : packageJson.version;
+/** The maker's settings of this build (store links, pages, ad ids, probe, version). */
+export const maker: MakerSettings = readMakerSettings(import.meta.env ?? {});
 
-const storeId = "com.moviequiz.game";
+// The maker's own pages are relative to the game; the link opener needs whole addresses.
+const gameAddress =
+  typeof document === "undefined"
+    ? undefined
+    : new URL(import.meta.env?.BASE_URL ?? "/", document.baseURI).href;
+
+/** The installed version, written as the store page writes versions. */
+export const currentVersion = maker.currentVersion;
+
 /** The store web site's scheme and host, without a path. */
-export const storeBaseUrl = "https://play.google.com";
-export const appPageLinkForUpdateCheck = `/store/apps/details?id=${storeId}`;
-export const appLink = `${storeBaseUrl}${appPageLinkForUpdateCheck}`;
-export const proAppLink = `${storeBaseUrl}/store/apps/details?id=${storeId}.pro`;
+export const storeBaseUrl = maker.storeBaseUrl;
+export const appPageLinkForUpdateCheck = maker.appPageLinkForUpdateCheck;
+export const appLink = maker.appLink;
+export const proAppLink = maker.proAppLink;
 
-const makerSite = "https://moviequiz.example.com";
-export const privacyPolicy = `${makerSite}/privacy-policy`;
-export const aboutUsLink = `${makerSite}/#about`;
-export const contactUsLink = `${makerSite}/#contact`;
-export const termsLink = `${makerSite}/terms-and-service`;
+export const privacyPolicy = absoluteLink(maker.privacyPolicy, gameAddress);
+export const aboutUsLink = absoluteLink(maker.aboutUsLink, gameAddress);
+export const contactUsLink = absoluteLink(maker.contactUsLink, gameAddress);
+export const termsLink = absoluteLink(maker.termsLink, gameAddress);

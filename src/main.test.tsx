@@ -2,10 +2,19 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { splaceName } from "./globalConfig.ts";
+import { splashLineTexts } from "./splashLine.tsx";
+import { StoreFacility } from "./store/index.ts";
 import { fakeGameTimers, pass, renderEntry, startGame } from "./testing/game.tsx";
 import { systemBack } from "./toolkit/index.ts";
 
 fakeGameTimers();
+
+/** What the start-up sent to the error log (the update check's own failure aside). */
+const startErrors = () =>
+  vi
+    .mocked(console.error)
+    .mock.calls.map(String)
+    .filter((call) => !call.includes("update check"));
 
 describe("the start-up sequence", () => {
   it("online: waits 5 s, starts the ads and the store, then shows home", async () => {
@@ -70,14 +79,102 @@ describe("the start-up sequence", () => {
     expect(screen.getByText("Connect to Internet")).toBeTruthy();
   });
 
-  it("keeps the splash when the store cannot start", async () => {
+  it("keeps the splash when the store cannot start, saying so, with a retry", async () => {
     const { fake } = await startGame({ online: true });
+    const makeDirectory = fake.files.makeDirectory.bind(fake.files);
     fake.files.makeDirectory = () => Promise.reject(new Error("disk full"));
     const errors = vi.mocked(console.error);
     renderEntry();
     await pass(5050);
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(String(errors.mock.calls[0])).toContain("disk full");
+    expect(screen.getByText(splashLineTexts.failed)).toBeTruthy();
+
+    fake.files.makeDirectory = makeDirectory;
+    act(() => screen.getByRole("button", { name: "Retry" }).click());
+    await pass(10);
+    expect(screen.queryByText(splashLineTexts.failed)).toBeNull();
+    await pass(5050);
+    expect(screen.getByText("Start")).toBeTruthy();
+  });
+
+  it("says the game cannot save when storage is full, and starts on a retry once it can", async () => {
+    const { fake, stored } = await startGame({
+      online: true,
+      stored: { Coins: 45, bonousCoins: true },
+    });
+    const open = fake.files.open.bind(fake.files);
+    let full = true;
+    fake.files.open = async (path) => {
+      const file = await open(path);
+      const append = file.append.bind(file);
+      file.append = (bytes) => {
+        if (!full) return append(bytes);
+        const error = new Error("the quota is used up");
+        error.name = "QuotaExceededError";
+        return Promise.reject(error);
+      };
+      return file;
+    };
+    renderEntry();
+    await pass(5050);
+    expect(screen.getByText(splashLineTexts.storage)).toBeTruthy();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+
+    full = false;
+    act(() => screen.getByRole("button", { name: "Retry" }).click());
+    await pass(5050);
+    expect(screen.getByText("Start")).toBeTruthy();
+    expect(await stored("Coins")).toBe(45);
+  });
+
+  it("says the progress file cannot be read, offers nothing, and leaves it as it is", async () => {
+    const { fake } = await startGame({ online: true });
+    const foreign = Uint8Array.from([4, 0, 0, 0, 0, 0, 0, 1]);
+    fake.files.files.set("documents/data.store", foreign);
+    renderEntry();
+    await pass(5050);
+    expect(screen.getByText(splashLineTexts.unreadable)).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+    await pass(5000);
+    expect(fake.files.files.get("documents/data.store")).toEqual(foreign);
+  });
+
+  it("waits while another tab holds the store, writing nothing, and starts once it closes", async () => {
+    const { fake, lines, stored } = await startGame({
+      online: true,
+      stored: { Coins: 45, bonousCoins: true },
+    });
+    const otherTab = new StoreFacility();
+    otherTab.initialise("documents", fake.files, { log: () => {} });
+    const held = await otherTab.open("data");
+    const before = fake.files.files.get("documents/data.store")!.slice();
+    renderEntry();
+    await pass(5050);
+    expect(screen.getByText(splashLineTexts.locked)).toBeTruthy();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await pass(60_000);
+    expect(screen.queryByText("Start")).toBeNull();
+    expect(fake.files.files.get("documents/data.store")).toEqual(before);
+
+    await held.put("Coins", 50); // the first tab goes on meanwhile
+    await held.close();
+    await pass(50);
+    expect(screen.getByText("Start")).toBeTruthy();
+    expect(await stored("Coins")).toBe(50);
+    expect(lines.filter((l) => l === "now in opened box -10")).toHaveLength(2);
+    expect(startErrors()).toEqual([]);
+  });
+
+  it("starts past stored values of the wrong shape, leaving them unless it writes the key", async () => {
+    const { lines, stored } = await startGame({ online: true, stored: { adsData: 7, Levels: 5 } });
+    renderEntry();
+    await pass(5050);
+    expect(screen.getByText("Start")).toBeTruthy();
+    expect(lines).toContain('"adsData" holds 7, which the game cannot use: read as nothing');
+    expect(await stored("adsData")).toEqual([true, "initial"]);
+    expect(await stored("Levels")).toBe(5);
+    expect(startErrors()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The entry: the splash screen with the start-up sequence, then the app shell and its routes.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { StrictMode, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { takeOverBootSplash } from "./bootSplash.ts";
 import { splaceName } from "./globalConfig.ts";
@@ -22,9 +22,11 @@ import { Topics } from "./pages/topics.tsx";
 import { addBonousCoine, setAdsClickData, setAppUpdateData } from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
+import { reportStartProblem, SplashLine, startProblemOf } from "./splashLine.tsx";
 import { stores } from "./store/index.ts";
 import { AppShell, installWebBack, useScreen, type RouteTable } from "./toolkit/index.ts";
 import "./app.css";
+import "./splash.css";
 
 export const START_DELAY_MS = 5000;
 
@@ -51,7 +53,8 @@ export function MyApp() {
 /** Points the store at the documents folder and gives the starting coins once. */
 async function storageStart(): Promise<void> {
   const directory = await platform().documentsDirectory();
-  stores.initialise(directory, platform().files);
+  // Another tab holding the store is waited for: it starts here once that tab is closed.
+  stores.initialise(directory, platform().files, { onLocked: () => reportStartProblem("locked") });
   logUncaught(addBonousCoine());
   debugLog(`store is ready in ${directory}`);
 }
@@ -82,10 +85,14 @@ export function MySplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    reportStartProblem(undefined);
     loadFromFuture().then(
       (next) => void context.navigator.replace(next),
-      // The splash stays: nothing more can be done without the store.
-      (error: unknown) => console.error("start-up failed:", error),
+      // The splash stays, saying why: nothing more can be done without the store.
+      (error: unknown) => {
+        console.error("start-up failed:", error);
+        reportStartProblem(startProblemOf(error));
+      },
     );
   }, [context]);
   return (
@@ -105,7 +112,7 @@ export function MySplashScreen() {
         >
           <circle cx="20" cy="20" r="16" />
         </svg>
-        <div className="splash-line" />
+        <SplashLine onRetry={() => void context.navigator.replaceNamed("/")} />
       </div>
     </div>
   );
@@ -121,5 +128,9 @@ export function main(): void {
   registerServiceWorker();
   // The screen behind a house ad must not hear the back presses meant for the ad.
   installWebBack({ paused: () => houseAds.isShowing() });
-  createRoot(document.getElementById("root")!).render(<EntryShell />);
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <EntryShell />
+    </StrictMode>,
+  );
 }

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileHost } from "./platform/memory/memoryFiles.ts";
 import { StoreFacility, type StoreValue } from "./store/index.ts";
 
+type Game = typeof import("./progress_store.ts");
+
 let host: MemoryFileHost;
 let logged: string[];
 
@@ -94,12 +96,52 @@ describe("coins", () => {
     expect(await game.getCoins()).toBe(60);
   });
 
-  it("refuses a fractional amount and a balance that is not an integer", async () => {
-    const { game, store } = await launchWith({ Coins: "ten" });
+  it("refuses a fractional amount, and a sum past what a double holds exactly", async () => {
+    const { game, store } = await launchWith({ Coins: Number.MAX_SAFE_INTEGER - 1 });
     await expect(game.addCoine(1.5)).rejects.toBeInstanceOf(TypeError);
-    await expect(game.getCoins()).rejects.toBeInstanceOf(TypeError);
-    await expect(game.addCoine(5)).rejects.toBeInstanceOf(TypeError);
-    expect((await store()).get("Coins")).toBe("ten");
+    await expect(game.addCoine(2)).rejects.toBeInstanceOf(RangeError);
+    expect((await store()).get("Coins")).toBe(Number.MAX_SAFE_INTEGER - 1);
+    expect(await game.addCoine(1)).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe("a stored value of the wrong shape", () => {
+  it.each([
+    ["Coins", "ten", (g: Game) => g.getCoins(), 0],
+    ["Coins", 1.5, (g: Game) => g.getCoins(), 0],
+    ["Levels", 5, (g: Game) => g.getLevels("quiz1"), []],
+    ["LevelsQuizTwo", [[101, 1]], (g: Game) => g.getTotalAnseredQuestionsCount("quiz2"), "0"],
+    ["Levels", [[50, 1, 9]], (g: Game) => g.getLevels("quiz1"), []],
+    ["adsData", 7, (g: Game) => g.getAdsClickData(), [true, "initalnull"]],
+    ["adsData", [true], (g: Game) => g.getAdsClickData(), [true, "initalnull"]],
+    ["AppUpdateData", "yes", (g: Game) => g.getAppUpdateData(), true],
+  ] as [string, StoreValue, (g: Game) => Promise<unknown>, unknown][])(
+    "%s = %j reads as nothing, logged once, and stays in the file",
+    async (key, value, readIt, answer) => {
+      const { game, store } = await launchWith({ [key]: value });
+      expect(await readIt(game)).toEqual(answer);
+      expect(await readIt(game)).toEqual(answer);
+      const ignored = logged.filter((l) => l.startsWith(`"${key}" holds `));
+      expect(ignored).toEqual([
+        `"${key}" holds ${game.textForm(value)}, which the game cannot use: read as nothing`,
+      ]);
+      expect((await store()).get(key)).toEqual(value);
+    },
+  );
+
+  it("is replaced only where the game writes that key anyway", async () => {
+    const { game, store } = await launchWith({ Coins: "ten", adsData: 7, bonousCoins: 1 });
+    await game.addBonousCoine();
+    expect(logged).toContain("bonousCoins is allready added"); // any value but false is given
+    await game.setAdsClickData();
+    expect(logged.at(-1)).toBe("ads data is set 46: null");
+    expect(await game.addCoine(5)).toBeUndefined();
+    const s = await store();
+    expect([s.get("Coins"), s.get("adsData"), s.get("bonousCoins")]).toEqual([
+      5,
+      [true, "initial"],
+      1,
+    ]);
   });
 });
 
@@ -162,31 +204,63 @@ describe("level results", () => {
     expect(await game.getTotalAnseredQuestionsCount("quiz2")).toBe("1");
   });
 
-  it("ignores any other quiz kind without touching the store", async () => {
-    const { game } = await launch();
-    expect(await game.getLevels("quiz3")).toBeUndefined();
-    expect(await game.addLevels([100, 1], "Levels")).toBeUndefined();
-    expect(await game.getTotalAnseredQuestionsCount("")).toBeUndefined();
-    expect(host.files.size).toBe(0);
-  });
+  it.each(["quiz3", "Levels", "", "valueOf", "constructor", "hasOwnProperty", "__proto__"])(
+    "ignores the quiz kind %j without touching the store",
+    async (kind) => {
+      const { game } = await launch();
+      expect(await game.getLevels(kind)).toBeUndefined();
+      expect(await game.addLevels([1, 1], kind)).toBeUndefined();
+      expect(await game.getTotalAnseredQuestionsCount(kind)).toBeUndefined();
+      expect(host.files.size).toBe(0);
+    },
+  );
 
-  it("refuses a result without a level number from 1", async () => {
+  it.each([
+    ["a level number of 0", [100, 0]],
+    ["a fractional level number", [100, 1.5]],
+    ["a score over 100", [101, 1]],
+    ["a negative score", [-1, 1]],
+    ["a fractional score", [62.5, 1]],
+    ["a third element", [50, 1, 1]],
+  ])("refuses a result with %s", async (_, result) => {
     const { game, store } = await launchWith({ Levels: stored });
-    await expect(game.addLevels([100, 0], "quiz1")).rejects.toBeInstanceOf(TypeError);
+    await expect(
+      game.addLevels(result as unknown as [number, number], "quiz1"),
+    ).rejects.toBeInstanceOf(TypeError);
     expect((await store()).get("Levels")).toEqual(stored);
   });
 
-  it("counts stored entries and fails on a list of the wrong kind", async () => {
-    const { game } = await launchWith({
-      LevelsQuizTwo: [
-        [1, 1],
-        [2, 2],
-        [3, 3],
-      ],
-      Levels: 7,
+  it("stores a result and coins in one append, answering what addLevels and addCoine would", async () => {
+    const { game, store } = await launchWith({ Coins: 10, Levels: stored });
+    const appends = host.appends;
+    expect(await game.addLevelsAndCoine([63, 3], "quiz1", 25)).toEqual({
+      levels: [...stored, [63, 3]],
+      coins: 35,
     });
-    expect(await game.getTotalAnseredQuestionsCount("quiz2")).toBe("3");
-    await expect(game.getLevels("quiz1")).rejects.toBeInstanceOf(TypeError);
+    expect(host.appends - appends).toBe(1);
+    expect((await store()).get("Coins")).toBe(35);
+    host = new MemoryFileHost();
+    const first = await launchWith({});
+    expect(await first.game.addLevelsAndCoine([0, 1], "quiz2", 0)).toEqual({
+      levels: undefined,
+      coins: undefined,
+    });
+    expect([
+      (await first.store()).get("LevelsQuizTwo"),
+      (await first.store()).get("Coins"),
+    ]).toEqual([[[0, 1]], 0]);
+  });
+
+  it("stores neither the result nor the coins when their one write fails", async () => {
+    const { game, store } = await launchWith({ Coins: 10, Levels: stored });
+    host.failNext({ append: { nth: 1, partialBytes: 30 } });
+    await expect(game.addLevelsAndCoine([63, 3], "quiz1", 25)).rejects.toThrow(/planned/);
+    const s = await store();
+    expect([s.get("Levels"), s.get("Coins")]).toEqual([stored, 10]);
+    await s.close();
+    const again = await launch();
+    const reopened = await again.store();
+    expect([reopened.get("Levels"), reopened.get("Coins")]).toEqual([stored, 10]);
   });
 
   it("resetGame empties both kinds and keeps coins and flags", async () => {
@@ -232,13 +306,6 @@ describe("flags", () => {
     expect((await store()).get("adsData")).toEqual([true, "initial"]);
   });
 
-  it("refuses an ad-click record that is not a list, writing nothing", async () => {
-    const { game, store } = await launchWith({ adsData: true });
-    await expect(game.setAdsClickData()).rejects.toBeInstanceOf(TypeError);
-    await expect(game.getAdsClickData()).rejects.toBeInstanceOf(TypeError);
-    expect((await store()).get("adsData")).toBe(true);
-  });
-
   it("answers whether the update check is due, logging only when the store was open", async () => {
     const { game } = await launch();
     await game.setAppUpdateData(true);
@@ -257,11 +324,6 @@ describe("flags", () => {
     const { game } = await launchWith({ AppUpdateData: true });
     expect(await game.getAppUpdateData()).toBe(false);
     expect(logged).toEqual(["now in opened box -10"]);
-  });
-
-  it("fails on an update flag that is not a boolean", async () => {
-    const { game } = await launchWith({ AppUpdateData: "yes" });
-    await expect(game.getAppUpdateData()).rejects.toBeInstanceOf(TypeError);
   });
 });
 

@@ -2,17 +2,22 @@
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
 import { stores, type Store, type StoreValue } from "./store/index.ts";
+import {
+  hasShape,
+  type AdsClickData,
+  isLevelResult,
+  levelsKeyOf,
+  type GameKey,
+  type GameValues,
+  type LevelResult,
+  type LevelsKey,
+} from "./gameKeys.ts";
 import { fontFamily, grey } from "./globalConfig.ts";
 import type { ScreenContext } from "./toolkit/index.ts";
 
+export type { AdsClickData, LevelResult } from "./gameKeys.ts";
+
 const STORE_NAME = "data";
-
-/** One played level as stored: [percentage, level number from 1]. */
-export type LevelResult = readonly [number, number, ...number[]];
-/** The ad-click record: [may offer a rewarded video, tag]. */
-export type AdsClickData = readonly [boolean, string, ...StoreValue[]];
-
-const LEVEL_KEYS: Readonly<Record<string, string>> = { quiz1: "Levels", quiz2: "LevelsQuizTwo" };
 
 /** The one handle of the open store, kept for the whole run. */
 let box: Store | undefined;
@@ -51,39 +56,31 @@ async function ensureOpen(): Promise<{ store: Store; wasOpen: boolean }> {
   return { store: keep(await stores.open(STORE_NAME)), wasOpen: false };
 }
 
-/** A stored null counts as nothing stored. */
-function read(store: Store, key: string): StoreValue | undefined {
-  return store.get(key) ?? undefined;
-}
+/** The value each key last held when it was reported as ignored, so each is reported once. */
+const ignored = new Map<GameKey, StoreValue>();
 
-function readInteger(store: Store, key: string): number | undefined {
-  const value = read(store, key);
-  if (value !== undefined && !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" holds ${textForm(value)}, not an integer`);
+/**
+ * The key's value, of the shape the game stores there. A stored null, or a value of another
+ * shape (a file written by hand or by another build), reads as nothing: the game goes on as if
+ * nothing were stored, and leaves it in the file until it writes that key anyway.
+ */
+function read<K extends GameKey>(store: Store, key: K): GameValues[K] | undefined {
+  const value = store.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (hasShape(key, value)) return value;
+  if (!Object.is(ignored.get(key), value)) {
+    ignored.set(key, value);
+    debugLog(`"${key}" holds ${textForm(value)}, which the game cannot use: read as nothing`);
   }
-  return value as number | undefined;
-}
-
-function readList(store: Store, key: string): readonly StoreValue[] | undefined {
-  const value = read(store, key);
-  if (value !== undefined && !Array.isArray(value)) {
-    throw new TypeError(`"${key}" holds ${textForm(value)}, not a list`);
-  }
-  return value as readonly StoreValue[] | undefined;
-}
-
-function readBoolean(store: Store, key: string): boolean | undefined {
-  const value = read(store, key);
-  if (value !== undefined && typeof value !== "boolean") {
-    throw new TypeError(`"${key}" holds ${textForm(value)}, not a boolean`);
-  }
-  return value;
+  return undefined;
 }
 
 /** Gives the starting balance of 0 coins once, at the first launch. */
 export async function addBonousCoine(): Promise<void> {
   const { store } = await ensureOpen();
-  const given = read(store, "bonousCoins");
+  // Any stored value but false counts as given, whatever its shape: taking a stray value for
+  // "not given" would set the balance back to 0.
+  const given = store.get("bonousCoins") ?? undefined;
   if (given !== undefined && given !== false) {
     debugLog("bonousCoins is allready added");
     return;
@@ -94,7 +91,24 @@ export async function addBonousCoine(): Promise<void> {
 
 export async function getCoins(): Promise<number> {
   const { store } = await ensureOpen();
-  return readInteger(store, "Coins") ?? 0;
+  return read(store, "Coins") ?? 0;
+}
+
+function checkAmount(amount: number): void {
+  // a fraction would be stored as a real number and make the balance unreadable
+  if (!Number.isSafeInteger(amount)) throw new TypeError(`coin amount ${amount} is not an integer`);
+}
+
+/** The balance after adding `amount`, and whether a balance was stored before. */
+function coinChange(store: Store, amount: number): { balance: number; hadBalance: boolean } {
+  const coins = read(store, "Coins");
+  if (coins === undefined) return { balance: amount, hadBalance: false };
+  const sum = coins + amount;
+  // past 2^53 a double no longer holds every integer: coins would be lost without a word
+  if (!Number.isSafeInteger(sum)) {
+    throw new RangeError(`a balance of ${coins} and ${amount} more coins cannot be kept exactly`);
+  }
+  return { balance: sum > 0 ? sum : 0, hadBalance: true };
 }
 
 /**
@@ -102,62 +116,98 @@ export async function getCoins(): Promise<number> {
  * or nothing when no balance was stored before.
  */
 export async function addCoine(amount: number): Promise<number | undefined> {
-  // a fraction would be stored as a real number and make the balance unreadable
-  if (!Number.isSafeInteger(amount)) throw new TypeError(`coin amount ${amount} is not an integer`);
+  checkAmount(amount);
   const { store, wasOpen } = await ensureOpen();
-  const coins = readInteger(store, "Coins");
-  if (coins === undefined) {
-    const written = store.put("Coins", amount);
+  const { balance, hadBalance } = coinChange(store, amount);
+  if (!hadBalance) {
+    const written = store.put("Coins", balance);
     if (!wasOpen) await written;
     return undefined;
   }
-  const sum = coins + amount;
-  await store.put("Coins", sum > 0 ? sum : 0);
-  return readInteger(store, "Coins");
+  await store.put("Coins", balance);
+  return read(store, "Coins");
 }
 
 /** The level results of a quiz kind ("quiz1" or "quiz2"); nothing for any other kind. */
 export async function getLevels(kind: string): Promise<readonly LevelResult[] | undefined> {
-  const key = LEVEL_KEYS[kind];
+  const key = levelsKeyOf(kind);
   if (key === undefined) return undefined;
   const { store } = await ensureOpen();
-  return (readList(store, key) ?? []) as readonly LevelResult[];
+  return read(store, key) ?? [];
+}
+
+function checkLevelResult(result: LevelResult): void {
+  if (!isLevelResult(result)) {
+    throw new TypeError(
+      `level result ${textForm(result as unknown as StoreValue)} is not [score 0 to 100, level number from 1]`,
+    );
+  }
 }
 
 /**
- * Stores a level's result: it replaces the entry of its level number when that level has one,
- * else it goes at the end. Answers the list after the change, or nothing.
+ * The level results list with `result` in it: it replaces the entry of its level number when
+ * that level has one, else it goes at the end. Says whether a list was stored before.
  */
+function levelsChange(
+  store: Store,
+  key: LevelsKey,
+  result: LevelResult,
+): { list: LevelResult[]; hadList: boolean } {
+  const stored = read(store, key);
+  if (stored === undefined) return { list: [result], hadList: false };
+  const list = [...stored];
+  const level = result[1];
+  if (level <= list.length) {
+    list.splice(level - 1, 1, result);
+    debugLog("same level");
+  } else {
+    list.push(result);
+  }
+  return { list, hadList: true };
+}
+
+/** Stores a level's result under its quiz kind. Answers the list after the change, or nothing. */
 export async function addLevels(
   result: LevelResult,
   kind: string,
 ): Promise<readonly LevelResult[] | undefined> {
-  const key = LEVEL_KEYS[kind];
+  const key = levelsKeyOf(kind);
   if (key === undefined) return undefined;
-  const level = result[1];
-  if (result.length < 2 || !Number.isInteger(level) || level < 1) {
-    throw new TypeError(`level result ${textForm(result)} has no level number from 1`);
-  }
+  checkLevelResult(result);
   const { store } = await ensureOpen();
-  const stored = readList(store, key);
-  if (stored === undefined) {
-    await store.put(key, [result]);
-    return undefined;
-  }
-  const copy = [...stored];
-  if (level <= copy.length) {
-    copy.splice(level - 1, 1, result);
-    debugLog("same level");
-  } else {
-    copy.push(result);
-  }
-  await store.put(key, copy);
-  return readList(store, key) as readonly LevelResult[];
+  const { list, hadList } = levelsChange(store, key, result);
+  await store.put(key, list);
+  return hadList ? read(store, key) : undefined;
+}
+
+/**
+ * `addLevels(result, kind)` and then `addCoine(amount)` in one write: both land, or neither
+ * does. Answers what each of the two would answer.
+ */
+export async function addLevelsAndCoine(
+  result: LevelResult,
+  kind: string,
+  amount: number,
+): Promise<{ levels: readonly LevelResult[] | undefined; coins: number | undefined }> {
+  const key = levelsKeyOf(kind);
+  if (key !== undefined) checkLevelResult(result);
+  checkAmount(amount);
+  const { store } = await ensureOpen();
+  const levels = key === undefined ? undefined : levelsChange(store, key, result);
+  const coins = coinChange(store, amount);
+  const changes: [string, StoreValue][] = [];
+  if (key !== undefined && levels !== undefined) changes.push([key, levels.list]);
+  changes.push(["Coins", coins.balance]);
+  await store.putAll(changes);
+  return {
+    levels: key !== undefined && levels?.hadList ? read(store, key) : undefined,
+    coins: coins.hadBalance ? read(store, "Coins") : undefined,
+  };
 }
 
 /** How many levels of a quiz kind have a result, as decimal text; nothing for any other kind. */
 export async function getTotalAnseredQuestionsCount(kind: string): Promise<string | undefined> {
-  if (LEVEL_KEYS[kind] === undefined) return undefined;
+  if (levelsKeyOf(kind) === undefined) return undefined;
   const levels = (await getLevels(kind)) ?? [];
   return String(levels.length);
 }
@@ -173,7 +223,7 @@ export async function resetGame(): Promise<void> {
 
 export async function setAdsClickData(): Promise<void> {
   const { store, wasOpen } = await ensureOpen();
-  const old = readList(store, "adsData");
+  const old = read(store, "adsData");
   await store.put("adsData", [true, "initial"]);
   if (wasOpen) {
     debugLog(`ads data is set ${old === undefined ? 46 : 249}: ${textForm(old)}`);
@@ -184,7 +234,7 @@ export async function setAdsClickData(): Promise<void> {
 
 export async function getAdsClickData(): Promise<AdsClickData> {
   const { store } = await ensureOpen();
-  return (readList(store, "adsData") ?? [true, "initalnull"]) as AdsClickData;
+  return read(store, "adsData") ?? [true, "initalnull"];
 }
 
 export async function setAppUpdateData(flag: boolean): Promise<void> {
@@ -198,7 +248,7 @@ export async function setAppUpdateData(flag: boolean): Promise<void> {
 /** Whether the update check is due: true until a check of this run found the version current. */
 export async function getAppUpdateData(): Promise<boolean> {
   const { store, wasOpen } = await ensureOpen();
-  const current = readBoolean(store, "AppUpdateData");
+  const current = read(store, "AppUpdateData");
   if (current === undefined) return true;
   if (wasOpen) debugLog(`Get App Update Data ${textForm(!current)} ---------`);
   return !current;

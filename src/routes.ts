@@ -1,4 +1,4 @@
-import type { ScreenContext } from "./toolkit/index.ts";
+import { useScreen, type ScreenContext } from "./toolkit/index.ts";
 
 /** A quiz kind: the picture quiz or the four-picture quiz. */
 export type QuizKind = "quiz1" | "quiz2";
@@ -36,3 +36,8 @@ export type AppRouteName = keyof AppRoutes;
 
 /** A screen's handle inside the app shell. */
 export type AppContext = ScreenContext<AppRoutes>;
+
+/** The handle of the app-shell screen this component is rendered in. */
+export function useAppScreen(): AppContext {
+  return useScreen<AppRoutes>();
+}

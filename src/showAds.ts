@@ -4,6 +4,7 @@ import {
   currentVersion,
   storeBaseUrl,
   appLink,
+  maker,
 } from "./globalConfig.ts";
 import { AdsPlatformError, type AdsShowListener } from "./platform/ads.ts";
 import type { AppStore } from "./platform/appStore.ts";
@@ -13,11 +14,11 @@ import { setAppUpdateData } from "./progress_store.ts";
 import type { ScreenContext } from "./toolkit/index.ts";
 import { updatePopUpDilog } from "./widgets/updatePopUp.tsx";
 
-/** The game id at the ad network: a deployment setting. */
-export const appId = "5012345";
+/** The game id at the ad network: a maker's setting. */
+export const appId = maker.appId;
 
-export const interstitialPlacement = "Interstitial_Android";
-export const rewardedPlacement = "Rewarded_Android";
+export const interstitialPlacement = maker.interstitialPlacement;
+export const rewardedPlacement = maker.rewardedPlacement;
 
 /** True when the internet can be reached. Never fails. */
 export async function checkInternet(): Promise<boolean> {

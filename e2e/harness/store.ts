@@ -57,6 +57,33 @@ const storeHarness = {
     await store(slot).put(key, value as StoreValue);
   },
 
+  /**
+   * Puts `values` and, in the same put, `deepKey` nested `depth` lists deep; answers how the put
+   * failed (or "done") and whether it threw instead of rejecting.
+   */
+  async putWithNested(
+    values: Record<string, PlainValue>,
+    deepKey: string,
+    depth: number,
+    slot = "main",
+  ): Promise<{ outcome: string; threw: boolean }> {
+    let deep: StoreValue = 1;
+    for (let i = 0; i < depth; i++) deep = [deep];
+    let put: Promise<void>;
+    try {
+      put = store(slot).putAll([...Object.entries(values), [deepKey, deep]] as [
+        string,
+        StoreValue,
+      ][]);
+    } catch (error) {
+      return { outcome: (error as Error).name, threw: true };
+    }
+    return put.then(
+      () => ({ outcome: "done", threw: false }),
+      (error: Error) => ({ outcome: `${error.name}: ${error.message}`, threw: false }),
+    );
+  },
+
   values(slot = "main"): Record<string, PlainValue> {
     return values(store(slot));
   },

@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from "react";
 import InfoIcon from "~icons/material-symbols/info-rounded";
 import SettingsIcon from "~icons/material-symbols/settings-rounded";
 import { bgColor, homeName } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { platform } from "../platform/index.ts";
 import { getAppUpdateData, showMessage } from "../progress_store.ts";
-import type { AppContext } from "../routes.ts";
+import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet, checkNewUpdate, loadRewardedVideoAd } from "../showAds.ts";
-import { useBackInterceptor, useScreen } from "../toolkit/index.ts";
+import { useBackInterceptor, useScreenState } from "../toolkit/index.ts";
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import "./home.css";
 
@@ -22,6 +21,7 @@ const AD_LINES: Record<MenuRoute, string> = {
 /** The home screen's state: the count of back actions since the player last used a control. */
 export class MyHomePageState {
   exitCounter = 0;
+  private updateChecked = false;
 
   constructor(
     private readonly context: AppContext,
@@ -63,6 +63,13 @@ export class MyHomePageState {
     void this.context.navigator.pushNamed(route);
   }
 
+  /** On screen: the update check, once for the state's life. */
+  mount(): void {
+    if (this.updateChecked) return;
+    this.updateChecked = true;
+    logUncaught(this.checkForUpdate());
+  }
+
   getPro(): void {
     showGetProDialog(this.context);
   }
@@ -86,16 +93,9 @@ export class MyHomePageState {
 }
 
 export function MyHomePage() {
-  const context = useScreen() as unknown as AppContext;
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => new MyHomePageState(context, () => setVersion((v) => v + 1)));
+  const context = useAppScreen();
+  const state = useScreenState((redraw) => new MyHomePageState(context, redraw));
   useBackInterceptor(() => state.onBack());
-  const checked = useRef(false);
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
-    logUncaught(state.checkForUpdate());
-  }, [state]);
 
   return (
     <div className="screen-surround">

@@ -1,16 +1,16 @@
 // The info screen: four rows, each opening one of the maker's pages outside the app.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import AccessibilityIcon from "~icons/material-symbols/accessibility-rounded";
 import ContactsIcon from "~icons/material-symbols/contacts-rounded";
 import GavelIcon from "~icons/material-symbols/gavel-rounded";
 import PrivacyTipIcon from "~icons/material-symbols/privacy-tip-rounded";
 import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import type { AppContext } from "../routes.ts";
+import { useAppScreen, type AppContext } from "../routes.ts";
 import { lanuchAnyUrl } from "../showAds.ts";
-import { useScreen } from "../toolkit/index.ts";
+import { usePageDisposed } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
-import { MenuList, MenuRow, type MenuIcon, type SettingListProps } from "./menuRows.tsx";
+import { MenuList, MenuRow, type MenuIcon, type SettingListProps } from "../widgets/menuRows.tsx";
 
 export type { SettingListProps };
 
@@ -49,9 +49,9 @@ export function SettingList({ title, icon, action }: SettingListProps) {
 }
 
 export function Info() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   const [state] = useState(() => new InfoState(context));
-  useEffect(() => () => debugLog("disposed all"), []);
+  usePageDisposed(() => debugLog("disposed all"));
 
   return (
     <div className="screen-surround">

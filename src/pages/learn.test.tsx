@@ -3,9 +3,9 @@ import { act, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { questionsData } from "../data.ts";
 import { appRoutes } from "../main.tsx";
-import type { AppContext, AppRoutes } from "../routes.ts";
+import { useAppScreen, type AppRoutes } from "../routes.ts";
 import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
-import { AppShell, systemBack, useScreen, type RouteTable } from "../toolkit/index.ts";
+import { AppShell, systemBack, type RouteTable } from "../toolkit/index.ts";
 
 fakeGameTimers();
 
@@ -61,7 +61,7 @@ describe("the tiles", () => {
 
 /** A first page that opens learn over itself, as the topics screen does after its video. */
 function Below() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   return (
     <button type="button" onClick={() => void context.navigator.pushNamed("/learn")}>
       open learn

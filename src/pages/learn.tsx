@@ -1,13 +1,10 @@
 // The learn screen: every picture of the bank over its film's title, so the player can learn them.
 import type { ReactElement } from "react";
 import { questionsData } from "../data.ts";
-import type { AppContext } from "../routes.ts";
-import { useScreen } from "../toolkit/index.ts";
+import { useAppScreen } from "../routes.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
+import { FilmPicture } from "../widgets/filmPicture.tsx";
 import "./learn.css";
-
-/** The bank's pictures are drawn at this size; the tile, not the file, decides what shows. */
-const PICTURE_SIZE = 384;
 
 /** One tile per question of the bank, in bank order: level 1 first, each level in its order. */
 export function gridItem(): ReactElement[] {
@@ -20,15 +17,9 @@ function LearnTile({ url, title }: { url: string; title: string }) {
   return (
     <li className="learn-tile">
       <div className="learn-picture">
-        {/* Lazy and decoded off the main thread: a fast scroll never waits for a picture. */}
-        <img
-          src={encodeURI(url)}
-          alt=""
-          width={PICTURE_SIZE}
-          height={PICTURE_SIZE}
-          loading="lazy"
-          decoding="async"
-        />
+        {/* Lazy and decoded off the main thread: a fast scroll never waits for a picture. The
+            browser sizes the lazy picture by its box; 120 px is the tile's inner width. */}
+        <FilmPicture url={url} sizes="auto, 120px" lazy />
       </div>
       <p className="learn-title">{title}</p>
     </li>
@@ -36,7 +27,7 @@ function LearnTile({ url, title }: { url: string; title: string }) {
 }
 
 export function LearnPage() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   return (
     <div className="screen-surround">
       <div className="screen-safe">

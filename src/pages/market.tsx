@@ -4,9 +4,9 @@ import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import { ourAppsData } from "../data.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getAdsClickData, textForm } from "../progress_store.ts";
-import type { AppContext } from "../routes.ts";
+import { useAppScreen } from "../routes.ts";
 import { lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
-import { useAfterFirstFrame, useScreen } from "../toolkit/index.ts";
+import { useAfterFirstFrame, useScreenState } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
 import "./market.css";
 
@@ -89,7 +89,7 @@ export class MarketState {
     );
   }
 
-  /** One of the maker's other apps, with its icon from the network and its store link. */
+  /** One of the maker's other apps, with its icon and its store link. */
   appListItem(name: string, img: string, dLink: string | undefined): ReactNode {
     return (
       <div className="market-row">
@@ -108,7 +108,7 @@ export class MarketState {
   }
 }
 
-/** A picture from the network; one that fails leaves its square empty. */
+/** The app's icon; one that cannot be loaded leaves its square empty. */
 function NetworkIcon({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
@@ -125,9 +125,8 @@ function Spinner() {
 }
 
 export function Market() {
-  const context = useScreen() as unknown as AppContext;
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => new MarketState(() => setVersion((v) => v + 1)));
+  const context = useAppScreen();
+  const state = useScreenState((redraw) => new MarketState(redraw));
   useAfterFirstFrame(() => debugLog("Loading ad"));
 
   return (

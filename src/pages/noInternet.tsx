@@ -1,9 +1,14 @@
 import { debugLog } from "../platform/debugLog.ts";
 import { showMessage } from "../progress_store.ts";
-import type { AppContext, AppRouteName, ScreenArgumentsNointernate } from "../routes.ts";
+import {
+  useAppScreen,
+  type AppContext,
+  type AppRouteName,
+  type ScreenArgumentsNointernate,
+} from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
-import { useBackInterceptor, useRouteArguments, useScreen } from "../toolkit/index.ts";
-import { OfflineView } from "./offlineView.tsx";
+import { useBackInterceptor, useRouteArguments } from "../toolkit/index.ts";
+import { OfflineView } from "../widgets/offlineView.tsx";
 
 /** Probes again; once online, goes on to `backRoute` in this screen's place. */
 export async function reloadAndDoThing(
@@ -25,7 +30,7 @@ export function refuseBack(): "stay" {
 
 /** The offline screen inside the app: it leaves only forward, to the route it was given. */
 export function NoInternet() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   const { backRoute } = useRouteArguments<ScreenArgumentsNointernate>();
   useBackInterceptor(refuseBack);
   return <OfflineView onReload={() => void reloadAndDoThing(context, backRoute)} />;

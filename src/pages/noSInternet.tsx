@@ -3,7 +3,7 @@ import { showMessage } from "../progress_store.ts";
 import { checkInternet } from "../showAds.ts";
 import { useBackInterceptor, useScreen, type ScreenContext } from "../toolkit/index.ts";
 import { refuseBack } from "./noInternet.tsx";
-import { OfflineView } from "./offlineView.tsx";
+import { OfflineView } from "../widgets/offlineView.tsx";
 
 /** Probes again; once online, starts the whole start-up again on a new splash screen. */
 export async function reloadAndDoThing(context: ScreenContext): Promise<void> {

@@ -7,7 +7,7 @@ import { appRoutes } from "../main.tsx";
 import type { AppRoutes, ScreenArguments } from "../routes.ts";
 import { fakeGameTimers, pass, routes, startGame } from "../testing/game.tsx";
 import { AppShell, systemBack, useScreen, type RouteTable } from "../toolkit/index.ts";
-import { answerAll, playQuiz } from "./quizPlay.harness.tsx";
+import { answerAll, playQuiz } from "../testing/quiz.tsx";
 import { percentageOf } from "./quizEnd.tsx";
 
 fakeGameTimers();
@@ -134,19 +134,19 @@ describe("leaving", () => {
     expect(routes()).toEqual(["/levels"]);
   });
 
-  it.each([
-    ["the result", 1],
-    ["the coins", 2],
-  ])("stays when storing %s fails; the next Cancel stores the play once", async (_, nth) => {
+  it("stores the result and the coins in one append: a failed one keeps neither, and stays", async () => {
     const { fake, stored } = await startGame({ stored: { Coins: 5 } });
     await end(play(4, 8, 1));
-    fake.files.failNext({ append: { nth } });
+    fake.files.failNext({ append: { nth: 1, partialBytes: 20 } });
     act(cancel);
     await pass();
     expect(routes()).toEqual(["/quizEnd"]);
     expect(await stored("Coins")).toBe(5);
+    expect(await stored("Levels")).toBeUndefined();
+    const appends = fake.files.appends;
     act(cancel);
     await pass();
+    expect(fake.files.appends - appends).toBe(1);
     expect(routes()).toEqual(["/levels"]);
     expect(await stored("Levels")).toEqual([[50, 1]]);
     expect(await stored("Coins")).toBe(25);

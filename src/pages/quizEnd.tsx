@@ -1,10 +1,10 @@
 // The end of one played level: its score, verdict and coins; leaving stores them.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { quizBgColor1, quizBgColor2 } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { addCoine, addLevels, textForm, type LevelResult } from "../progress_store.ts";
-import type { AppContext, ScreenArguments } from "../routes.ts";
-import { useBackInterceptor, useRouteArguments, useScreen } from "../toolkit/index.ts";
+import { addLevelsAndCoine, textForm, type LevelResult } from "../progress_store.ts";
+import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
+import { useAfterEachBuild, useBackInterceptor, useRouteArguments } from "../toolkit/index.ts";
 import "./quizEnd.css";
 
 export const COINS_PER_RIGHT_ANSWER = 5;
@@ -47,13 +47,17 @@ export class QuizEndState {
     return verdictOf(this.percentage);
   }
 
-  /** Stores the play: its result under its quiz kind, then its coins. */
+  /**
+   * Stores the play: its result under its quiz kind and its coins, in one write, so that a
+   * reload in between can never keep the one without the other.
+   */
   async onCloseFun(): Promise<void> {
     const entry: LevelResult = [this.percentage, this.result.levelNo];
     const kind = this.result.quizType === "quiz1" ? "quiz1" : "quiz2";
-    debugLog(textForm(await addLevels(entry, kind)));
+    const stored = await addLevelsAndCoine(entry, kind, this.coins);
+    debugLog(textForm(stored.levels));
     debugLog(`Added coins ${this.coins}`);
-    debugLog(`${textForm(await addCoine(this.coins))} coins return  `);
+    debugLog(`${textForm(stored.coins)} coins return  `);
   }
 
   /**
@@ -74,14 +78,14 @@ export class QuizEndState {
 const backgroundStyle = { background: `linear-gradient(${quizBgColor1}, ${quizBgColor2})` };
 
 export function QuizEnd() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   const result = useRouteArguments<ScreenArguments>();
   const [state] = useState(() => new QuizEndState(context, result));
   useBackInterceptor(() => {
     logUncaught(state.sendBack());
     return "stay";
   });
-  useEffect(() => debugLog(String(result.rightAnswers)));
+  useAfterEachBuild(() => debugLog(String(result.rightAnswers)));
 
   return (
     <div className="quiz-end" style={backgroundStyle}>

@@ -1,12 +1,12 @@
 // The settings screen: one row, which resets the game's progress.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import RotateRightIcon from "~icons/material-symbols/rotate-right-rounded";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { resetGame, showMessage } from "../progress_store.ts";
-import type { AppContext } from "../routes.ts";
-import { useAfterFirstFrame, useScreen } from "../toolkit/index.ts";
+import { useAppScreen, type AppContext } from "../routes.ts";
+import { useAfterFirstFrame, usePageDisposed } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
-import { MenuList, MenuRow, type SettingListProps } from "./menuRows.tsx";
+import { MenuList, MenuRow, type SettingListProps } from "../widgets/menuRows.tsx";
 
 export type { SettingListProps };
 
@@ -35,10 +35,10 @@ export function SettingList({ action }: SettingListProps) {
 }
 
 export function Settings() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   const [state] = useState(() => new SettingsState(context));
   useAfterFirstFrame(() => debugLog("Loading ad"));
-  useEffect(() => () => debugLog("disposed all"), []);
+  usePageDisposed(() => debugLog("disposed all"));
 
   return (
     <div className="screen-surround">

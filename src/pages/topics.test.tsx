@@ -101,8 +101,12 @@ describe("the played counts", () => {
     renderAt("/topics");
     await settle();
     const store = await stores.open("data");
+    const get = store.get.bind(store);
+    vi.spyOn(store, "get").mockImplementation((key) => {
+      if (key === "Levels") throw new Error("read failed");
+      return get(key);
+    });
     await act(async () => {
-      await store.put("Levels", "not a list");
       await store.put("LevelsQuizTwo", [[5, 1]]);
     });
     await settle();
@@ -111,6 +115,15 @@ describe("the played counts", () => {
       "4 Picturs | 17 Levels | Played:  1",
     ]);
     expect(errors).toHaveBeenCalled();
+  });
+
+  it("counts a stored list of the wrong shape as none played, without an error", async () => {
+    const errors = vi.spyOn(console, "error");
+    await startGame({ stored: { Levels: 5 } });
+    renderAt("/topics");
+    await settle();
+    expect(cards()[0]).toBe("4 Options | 17 Levels | Played:  0");
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

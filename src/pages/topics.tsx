@@ -1,14 +1,12 @@
 // The topics screen: the two quizzes with their played counts, and the learn screen.
-import { useEffect, useState } from "react";
 import { questionsData } from "../data.ts";
 import { learnName } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { getTotalAnseredQuestionsCount, onProgressChange } from "../progress_store.ts";
-import type { AppContext } from "../routes.ts";
+import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet, loadRewardedVideoAd } from "../showAds.ts";
-import { useScreen } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
-import { useScreenSize, type ScreenSize } from "./screenSize.ts";
+import { useScreenSize, useScreenState, type ScreenSize } from "../toolkit/index.ts";
 import "./topics.css";
 
 export type TopicKind = "quiz1" | "quiz2" | "learn";
@@ -105,9 +103,16 @@ export class TopicsState {
     void this.context.navigator.pushNamed("/market");
   }
 
-  /** The screen has left its stack: counts still on their way are dropped. */
-  dispose(): void {
-    this.shown = false;
+  /** On screen: the counts now and after every change of the stored progress. */
+  mount(): () => void {
+    this.shown = true;
+    logUncaught(this.fillStateData());
+    const stop = onProgressChange(() => logUncaught(this.fillStateData()));
+    return () => {
+      stop();
+      // Counts still on their way are dropped.
+      this.shown = false;
+    };
   }
 }
 
@@ -169,18 +174,9 @@ export function TopicQuizCard({ size, playedCount, onTap, kind }: TopicQuizCardP
 }
 
 export function Topics() {
-  const context = useScreen() as unknown as AppContext;
+  const context = useAppScreen();
   const size = useScreenSize();
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => new TopicsState(context, () => setVersion((v) => v + 1)));
-  useEffect(() => {
-    logUncaught(state.fillStateData());
-    const stop = onProgressChange(() => logUncaught(state.fillStateData()));
-    return () => {
-      stop();
-      state.dispose();
-    };
-  }, [state]);
+  const state = useScreenState((redraw) => new TopicsState(context, redraw));
   const open = (kind: TopicKind) => () => logUncaught(state.openTopic(kind));
 
   return (

@@ -18,6 +18,11 @@ export interface FileHost {
    * `FileLockedError` while another holder (another tab, another process) has it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Resolves once the lock at `path` looks free (it may be taken again before the caller takes
+   * it). A host without a way to be told waits a while instead.
+   */
+  whenUnlocked?(path: string): Promise<void>;
 }
 
 export interface FileHandle {

@@ -34,8 +34,11 @@ const KEY_INT = 0; // then u32
 const KEY_TEXT = 1; // then 1 byte length, then that many ASCII bytes
 
 const MAX_U32 = 0xffffffff;
-// Deeper than any value of ours; keeps a crafted file from exhausting the call stack.
-const MAX_DEPTH = 512;
+/**
+ * How deep lists and maps may nest: deeper than any value of ours, and it keeps a crafted file
+ * from exhausting the call stack. Writing keeps the same limit, so what is written can be read.
+ */
+export const MAX_DEPTH = 512;
 
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder("utf-8", { fatal: true });
@@ -117,12 +120,24 @@ export function writeKey(w: ByteWriter, key: StoreKey): void {
   }
 }
 
-/** Writes a tagged value; throws StoreValueError, naming where, for anything the format cannot hold. */
-export function writeValue(w: ByteWriter, value: StoreValue): void {
-  write(w, value, "value", new Set());
+/**
+ * Writes a tagged value; throws StoreValueError, naming where in the value called `name`, for
+ * anything the format cannot hold or the reader would refuse.
+ */
+export function writeValue(w: ByteWriter, value: StoreValue, name = "value"): void {
+  write(w, value, name, new Set(), 0, name);
 }
 
-function write(w: ByteWriter, value: unknown, where: string, open: Set<object>): void {
+function write(
+  w: ByteWriter,
+  value: unknown,
+  where: string,
+  open: Set<object>,
+  depth: number,
+  name: string,
+): void {
+  // The same test as the reader's, at the same depth, so a value that passes reads back.
+  if (depth > MAX_DEPTH) throw new StoreValueError(`${name} nests deeper than ${MAX_DEPTH} levels`);
   if (value === null) return w.u8(TAG_NULL);
   switch (typeof value) {
     case "boolean":
@@ -157,7 +172,9 @@ function write(w: ByteWriter, value: unknown, where: string, open: Set<object>):
     checkCount(value.length, where);
     w.u8(TAG_LIST);
     w.u32(value.length);
-    for (let i = 0; i < value.length; i++) write(w, value[i], `${where}[${i}]`, open);
+    for (let i = 0; i < value.length; i++) {
+      write(w, value[i], `${where}[${i}]`, open, depth + 1, name);
+    }
     open.delete(value);
     return;
   }
@@ -168,8 +185,8 @@ function write(w: ByteWriter, value: unknown, where: string, open: Set<object>):
     w.u32(value.size);
     let i = 0;
     for (const [k, v] of value) {
-      write(w, k, `${where} key #${i}`, open);
-      write(w, v, `${where}[${String(k)}]`, open);
+      write(w, k, `${where} key #${i}`, open, depth + 1, name);
+      write(w, v, `${where}[${String(k)}]`, open, depth + 1, name);
       i++;
     }
     open.delete(value);

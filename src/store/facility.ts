@@ -1,5 +1,5 @@
 import { debugLog, type DebugLog } from "../platform/debugLog.ts";
-import { joinPath, type FileHost } from "../platform/files.ts";
+import { FileLockedError, joinPath, type FileHost, type FileLock } from "../platform/files.ts";
 import { readContents, Store, type StorePaths } from "./store.ts";
 
 const STORE_EXTENSION = ".store";
@@ -8,7 +8,16 @@ const LOCK_EXTENSION = ".lock";
 
 export interface StoreFacilityOptions {
   log?: DebugLog;
+  /**
+   * When given, an open that finds the store held by another holder (another tab, another
+   * process) calls this and waits until the holder lets go, instead of failing. Nothing of the
+   * store is read or written meanwhile.
+   */
+  onLocked?: () => void;
 }
+
+/** How long an open waits before trying a held lock again, on a host that cannot tell. */
+const LOCK_RETRY_MS = 1000;
 
 /**
  * Named stores in one directory. Each name has at most one open store: opens that overlap
@@ -18,6 +27,7 @@ export class StoreFacility {
   private directory: string | undefined;
   private host: FileHost | undefined;
   private log: DebugLog = debugLog;
+  private onLocked: (() => void) | undefined;
   private readonly stores = new Map<string, Store>();
   private readonly opening = new Map<string, Promise<Store>>();
 
@@ -26,6 +36,7 @@ export class StoreFacility {
     this.directory = directory;
     this.host = host;
     if (options.log) this.log = options.log;
+    this.onLocked = options.onLocked;
   }
 
   isOpen(name: string): boolean {
@@ -44,6 +55,20 @@ export class StoreFacility {
     return pending;
   }
 
+  private async takeLock(host: FileHost, path: string): Promise<FileLock> {
+    for (;;) {
+      try {
+        return await host.lock(path);
+      } catch (error) {
+        const onLocked = this.onLocked;
+        if (!(error instanceof FileLockedError) || onLocked === undefined) throw error;
+        onLocked();
+        await (host.whenUnlocked?.(path) ??
+          new Promise<void>((resolve) => setTimeout(resolve, LOCK_RETRY_MS)));
+      }
+    }
+  }
+
   private async openFresh(name: string): Promise<Store> {
     const { directory, host } = this;
     if (directory === undefined || host === undefined) {
@@ -56,7 +81,7 @@ export class StoreFacility {
     await host.makeDirectory(directory);
     // The lock comes before any file is settled, so a second holder never removes or renames
     // the files of a store that is open elsewhere.
-    const lock = await host.lock(joinPath(directory, name + LOCK_EXTENSION));
+    const lock = await this.takeLock(host, joinPath(directory, name + LOCK_EXTENSION));
     try {
       if (await host.exists(paths.file)) {
         await host.remove(paths.compaction);
@@ -70,10 +95,10 @@ export class StoreFacility {
       try {
         const bytes = await handle.read(0, await handle.size());
         const contents = readContents(bytes);
-        const { end } = contents;
+        const { end, damage } = contents;
         if (end < bytes.length) {
           this.log(
-            `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file}`,
+            `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file} (${damage})`,
           );
           await handle.truncate(end);
         }

@@ -69,6 +69,13 @@ function memory(initial?: Uint8Array) {
   };
 }
 
+/** A value nested `depth` lists deep around 1. */
+function nested(depth: number): StoreValue {
+  let value: StoreValue = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 const snapshot = (store: { keys(): (string | number)[]; get(k: string | number): unknown }) =>
   Object.fromEntries(store.keys().map((k) => [String(k), store.get(k)]));
 
@@ -175,6 +182,7 @@ describe("values", () => {
 
   it.each([
     ["a length below 8", hex("07 00 00 00 00 00 00")],
+    ["a zero length before a non-zero byte", hex("00 00 00 00 00 00 00 00 01 00")],
     ["an unknown key type", rawEntry(hex("02 00"))],
     ["a key running past its entry", rawEntry(hex("01 09 6B"))],
     ["a value running past its entry", rawEntry(hex("01 01 6B 04 09 00 00 00 61"))],
@@ -200,6 +208,8 @@ describe("values", () => {
     ["a bigint", "k", 1n],
     ["a lone surrogate", "k", "\uD800"],
     ["a list that holds itself", "k", cycle],
+    ["a list nested deeper than the reader accepts", "k", nested(513)],
+    ["a list nested 20,000 deep", "k", nested(20000)],
     ["a non-ASCII key", "Clé", 1],
     ["a key of 256 characters", "k".repeat(256), 1],
     ["a negative integer key", -1, 1],
@@ -222,6 +232,17 @@ describe("values", () => {
     expect(m.file()).toEqual(before);
     await Promise.resolve();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("writes what the reader accepts up to its depth limit, and names the value past it", async () => {
+    const m = memory();
+    const store = await m.open();
+    await store.put("deep", nested(512));
+    const again = await m.reopen();
+    expect(again.get("deep")).toEqual(nested(512));
+    await expect(again.put("deeper", nested(513))).rejects.toThrow(
+      /^the value of "deeper" nests deeper than 512 levels$/,
+    );
   });
 
   it("keeps its own copy of a value put", async () => {
@@ -302,6 +323,9 @@ describe("a damaged tail", () => {
     ["a wrong checksum in the middle", concat(a, corrupt(b), c), { Coins: 10 }],
     ["one stray byte", concat(a, b, hex("00")), { Coins: 10, Levels: [[100, 1]] }],
     ["three stray bytes", concat(a, b, hex("FF FF FF")), { Coins: 10, Levels: [[100, 1]] }],
+    // what a crash mid-append can leave on some file systems
+    ["eight zero bytes", concat(a, b, new Uint8Array(8)), { Coins: 10, Levels: [[100, 1]] }],
+    ["a zero-filled block", concat(a, new Uint8Array(4096)), { Coins: 10 }],
   ])("is cut off: %s", async (_, file, expected) => {
     const m = memory(file);
     const store = await m.open();
@@ -504,6 +528,27 @@ describe("on real files", () => {
     expect((await readdir(join(root, "docs"))).sort()).toEqual(["data.lock", "data.store"]);
     await again.close();
     expect(await readdir(join(root, "docs"))).toEqual(["data.store"]);
+  });
+
+  it("leaves the file on disk byte for byte as it was when a put is refused", async () => {
+    const root = await tempDir();
+    const facility = new StoreFacility();
+    facility.initialise("docs", new NodeFileHost(root), { log: () => {} });
+    const store = await facility.open("data");
+    await store.putAll([
+      ["Coins", 60],
+      ["Levels", [[100, 1]]],
+    ]);
+    const before = await readFile(join(root, "docs/data.store"));
+    const refused = store.putAll([
+      ["Coins", 999],
+      ["Levels", nested(514)],
+    ]);
+    expect(store.get("Coins")).toBe(60);
+    await expect(refused).rejects.toBeInstanceOf(StoreValueError);
+    expect(await readFile(join(root, "docs/data.store"))).toEqual(before);
+    await store.close();
+    expect(snapshot(await facility.open("data"))).toEqual({ Coins: 60, Levels: [[100, 1]] });
   });
 
   it("keeps a live process's lock and takes over a dead one's", async () => {

@@ -44,18 +44,20 @@ export interface StoreContents {
   dead: number;
   /** The end of the last whole entry. */
   end: number;
+  /** Why the bytes after `end` are cut at open; undefined when there are none. */
+  damage: string | undefined;
 }
 
 export function readContents(bytes: Uint8Array): StoreContents {
   const slots = new Map<string, Slot>();
   let dead = 0;
-  const end = walkEntries(bytes, (key, value, offset, length) => {
+  const { end, damage } = walkEntries(bytes, (key, value, offset, length) => {
     const id = slotId(key);
     if (slots.has(id)) dead++;
     if (value === undefined) slots.delete(id);
     else slots.set(id, { key, value, offset, length, prev: undefined });
   });
-  return { slots, dead, end };
+  return { slots, dead, end, damage };
 }
 
 /**
@@ -114,7 +116,12 @@ export class Store {
 
   /** Several keys in one write: one entry per key, one append. */
   putAll(entries: Iterable<readonly [StoreKey, StoreValue]>): Promise<void> {
-    const changes = [...entries];
+    let changes: (readonly [StoreKey, StoreValue])[];
+    try {
+      changes = [...entries];
+    } catch (error) {
+      return Promise.reject(error);
+    }
     // undefined would read as a deletion; deleting is said with delete()
     if (changes.some(([, value]) => value === undefined)) {
       return Promise.reject(new StoreValueError("value cannot be stored (undefined)"));
@@ -149,14 +156,31 @@ export class Store {
     changes: ReadonlyArray<readonly [StoreKey, StoreValue | undefined]>,
   ): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`store ${this.name} is closed`));
-    // Encode everything before touching memory: a value that cannot be written changes nothing.
-    const writer = new ByteWriter();
-    const lengths: number[] = [];
+    let buffer: Uint8Array;
+    let slots: Slot[];
     try {
-      for (const [key, value] of changes) lengths.push(writeEntry(writer, key, value));
+      ({ buffer, slots } = this.encode(changes));
     } catch (error) {
+      // A value that cannot be written whole changes nothing, in memory or in the file.
       return Promise.reject(error);
     }
+    for (const slot of slots) {
+      slot.prev = this.slots.get(slotId(slot.key));
+      this.slots.set(slotId(slot.key), slot);
+    }
+    this.notify();
+    const appended = this.queueFileWork(() => this.append(buffer, slots));
+    return appended.then(() => this.compactIfDue());
+  }
+
+  /** The entries of a put, and the slots memory will hold, built before anything changes. */
+  private encode(changes: ReadonlyArray<readonly [StoreKey, StoreValue | undefined]>): {
+    buffer: Uint8Array;
+    slots: Slot[];
+  } {
+    const writer = new ByteWriter();
+    const lengths: number[] = [];
+    for (const [key, value] of changes) lengths.push(writeEntry(writer, key, value));
     const buffer = writer.result();
     const slots: Slot[] = [];
     let at = 0;
@@ -168,15 +192,10 @@ export class Store {
       const reader = new EntryReader(buffer, at + 4, at + length - 4, 0);
       reader.key();
       const value = reader.remaining > 0 ? reader.value() : undefined;
-      const id = slotId(key);
-      const slot: Slot = { key, value, offset: -1, length, prev: this.slots.get(id) };
-      this.slots.set(id, slot);
-      slots.push(slot);
+      slots.push({ key, value, offset: -1, length, prev: undefined });
       at += length;
     }
-    this.notify();
-    const appended = this.queueFileWork(() => this.append(buffer, slots));
-    return appended.then(() => this.compactIfDue());
+    return { buffer, slots };
   }
 
   private queueFileWork<T>(work: () => Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BackInterceptor, RouteMap, ScreenContext } from "./navigator.ts";
 import { usePage } from "./pageContext.ts";
 
@@ -47,4 +47,54 @@ export function useAfterFirstFrame(callback: () => void): void {
       clearTimeout(timer);
     };
   }, []);
+}
+
+/** Runs `callback` once, when the page this component is rendered in leaves its stack. */
+export function usePageDisposed(callback: () => void): void {
+  const page = usePage();
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  // Tied to the page, not to the component: StrictMode's trial unmount is not a leave.
+  useEffect(() => page.onDispose(() => latest.current()), [page]);
+}
+
+/** A screen's state object, as `useScreenState` binds it to React. */
+export interface ScreenState {
+  /**
+   * Runs while the screen is mounted: starts its reads and subscribes, and returns the cleanup.
+   * It may run more than once (StrictMode mounts, unmounts and mounts again).
+   */
+  mount?(): (() => void) | void;
+  /** The page has left its stack: the state is dropped for good. */
+  dispose?(): void;
+}
+
+/**
+ * Creates a screen's state once (`make` gets the redraw signal), redraws when it signals,
+ * runs its `mount` while mounted and its `dispose` when the page leaves its stack.
+ */
+export function useScreenState<S extends object>(make: (redraw: () => void) => S): S {
+  const [, setVersion] = useState(0);
+  const [state] = useState(() => make(() => setVersion((v) => v + 1)));
+  const bound = state as ScreenState;
+  // Layout time, so that what a mount draws is there for the first paint.
+  useLayoutEffect(() => bound.mount?.(), [bound]);
+  usePageDisposed(() => bound.dispose?.());
+  return state;
+}
+
+/**
+ * Runs `callback` after each build of the component that reaches the screen, once per build:
+ * StrictMode's second run of the same build's effects is not a new build.
+ */
+export function useAfterEachBuild(callback: () => void): void {
+  const build: object = {};
+  const last = useRef<object | null>(null);
+  useEffect(() => {
+    if (last.current === build) return;
+    last.current = build;
+    callback();
+  });
 }

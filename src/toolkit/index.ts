@@ -18,5 +18,15 @@ export {
   type ScreenNavigator,
 } from "./navigator.ts";
 export { DEFAULT_MESSAGE_MS, type Message, type MessageHost } from "./messages.ts";
-export { useAfterFirstFrame, useBackInterceptor, useRouteArguments, useScreen } from "./hooks.ts";
+export {
+  useAfterEachBuild,
+  useAfterFirstFrame,
+  useBackInterceptor,
+  usePageDisposed,
+  useRouteArguments,
+  useScreen,
+  useScreenState,
+  type ScreenState,
+} from "./hooks.ts";
+export { currentScreenSize, useScreenSize, type ScreenSize } from "./screenSize.ts";
 export { installWebBack, type WebBackOptions } from "./webBack.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, configure, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppShell } from "./AppShell.tsx";
 import { useBackInterceptor, useRouteArguments, useScreen } from "./hooks.ts";
 import {
@@ -16,6 +16,10 @@ import {
 
 const lifecycle: string[] = [];
 const contexts = new Map<string, ScreenContext>();
+
+// These tests count real mounts and unmounts; StrictMode's trial remount would blur them.
+beforeAll(() => configure({ reactStrictMode: false }));
+afterAll(() => configure({ reactStrictMode: true }));
 
 afterEach(() => {
   cleanup();

@@ -91,6 +91,7 @@ export class Page {
   readonly context: ScreenContext;
   private alive = true;
   private interceptors: BackInterceptor[] = [];
+  private readonly disposeListeners = new Set<() => void>();
   private settle: (result: unknown) => void = () => {};
 
   constructor(
@@ -126,12 +127,20 @@ export class Page {
     return false;
   }
 
+  /** Runs `listener` once when the page leaves its stack; returns the undo. */
+  onDispose(listener: () => void): () => void {
+    this.disposeListeners.add(listener);
+    return () => void this.disposeListeners.delete(listener);
+  }
+
   dispose(result: unknown): void {
     if (!this.alive) return;
     this.alive = false;
     this.messages.dispose();
     // A nested shell goes with its page, and so do its pages.
     for (const shell of this.shells) shell.disposeAll();
+    for (const listener of [...this.disposeListeners]) listener();
+    this.disposeListeners.clear();
     this.settle(result);
   }
 }

@@ -1,4 +1,5 @@
-import { AppBarAlllState, useCoinBalance } from "./coinBalance.ts";
+import { useScreenState } from "../toolkit/index.ts";
+import { AppBarAlllState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";
 import "./bars.css";
@@ -11,10 +12,7 @@ export interface AppBarAllProps {
 
 /** The menu screens' top bar: back, the screen's title, the coin counter. */
 export function AppBarAll({ title, onBack, onCoins }: AppBarAllProps) {
-  const state = useCoinBalance(
-    (redraw) => new AppBarAlllState(redraw),
-    (s) => s.g(),
-  );
+  const state = useScreenState((redraw) => new AppBarAlllState(redraw));
   return (
     <header className="bar bar-menu">
       <div className="bar-left">

@@ -1,15 +1,17 @@
-import { useEffect, useState } from "react";
 import { getCoins, onProgressChange } from "../progress_store.ts";
 
 /**
  * A top bar's coin balance: 0 until the first load answers, then the stored balance, read again
  * after every change of the stored progress (never per frame).
  */
-export class CoinBalance {
+export abstract class CoinBalance {
   coins = 0;
   private shown = true;
 
   constructor(private readonly redraw: () => void) {}
+
+  /** The bar's own name for a read of the balance. */
+  protected abstract reload(): void;
 
   /** Starts a read of the balance; returns before it answers. A failed read changes nothing. */
   protected load(): void {
@@ -23,9 +25,16 @@ export class CoinBalance {
     );
   }
 
-  /** The bar has left the screen: answers still on their way are dropped. */
-  dispose(): void {
-    this.shown = false;
+  /** On screen: the balance now and after every change of the stored progress. */
+  mount(): () => void {
+    this.shown = true;
+    this.reload();
+    const stop = onProgressChange(() => this.reload());
+    return () => {
+      stop();
+      // Answers still on their way are dropped.
+      this.shown = false;
+    };
   }
 }
 
@@ -33,30 +42,18 @@ export class AppBarAlllState extends CoinBalance {
   g(): void {
     this.load();
   }
+
+  protected reload(): void {
+    this.g();
+  }
 }
 
 export class QuizAppBarState extends CoinBalance {
   e(): void {
     this.load();
   }
-}
 
-/** Holds a bar's state for as long as the bar is on screen and keeps its balance current. */
-export function useCoinBalance<S extends CoinBalance>(
-  make: (redraw: () => void) => S,
-  load: (state: S) => void,
-): S {
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => make(() => setVersion((v) => v + 1)));
-  useEffect(() => {
-    load(state);
-    const stop = onProgressChange(() => load(state));
-    return () => {
-      stop();
-      state.dispose();
-    };
-    // the state and its load are fixed for the bar's life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  return state;
+  protected reload(): void {
+    this.e();
+  }
 }

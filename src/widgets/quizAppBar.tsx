@@ -1,4 +1,5 @@
-import { QuizAppBarState, useCoinBalance } from "./coinBalance.ts";
+import { useScreenState } from "../toolkit/index.ts";
+import { QuizAppBarState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";
 import "./bars.css";
@@ -19,10 +20,7 @@ export function QuizAppBar({
   onBack,
   onCoins,
 }: QuizAppBarProps) {
-  const state = useCoinBalance(
-    (redraw) => new QuizAppBarState(redraw),
-    (s) => s.e(),
-  );
+  const state = useScreenState((redraw) => new QuizAppBarState(redraw));
   return (
     <header className="bar bar-quiz">
       <div className="bar-left">

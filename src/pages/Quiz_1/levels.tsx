@@ -1,6 +1,6 @@
 // The picture quiz's level map: the shared map over the "quiz1" results.
 import type { AppContext } from "../../routes.ts";
-import { LevelMap, LevelMapState, type LevelMapKind } from "../levelMap.tsx";
+import { LevelMap, LevelMapState, type LevelMapKind } from "../../quiz/levelMap.tsx";
 import { QuizScreen } from "./quiz.tsx";
 
 const pictureQuiz: LevelMapKind = {

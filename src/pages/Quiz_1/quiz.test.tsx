@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { questionsData } from "../../data.ts";
 import type { AppContext } from "../../routes.ts";
 import { fakeGameTimers, pass, routes, startGame, tap } from "../../testing/game.tsx";
-import { marks, playQuiz, questionLine, tiles } from "../quizPlay.harness.tsx";
+import { marks, playQuiz, questionLine, tiles } from "../../testing/quiz.tsx";
 import { QuizScreenState } from "./quiz.tsx";
 
 fakeGameTimers();

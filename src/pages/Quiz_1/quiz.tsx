@@ -10,9 +10,13 @@ import {
   useQuizPlay,
   type OptionMark,
   type QuizProps,
-} from "../quizPlay.tsx";
+} from "../../quiz/quizPlay.tsx";
+import { FilmPicture } from "../../widgets/filmPicture.tsx";
 
 export type QuizScreenProps = QuizProps;
+
+/** The picture's drawn width (see .quiz-picture): 38 % of the screen height, within the width. */
+const PICTURE_SIZES = "min(38dvh - 12px, 100vw - 32px)";
 
 export class QuizScreenState extends QuizPlayState {
   constructor(context: AppContext, screen: QuizScreenProps, redraw: () => void) {
@@ -51,7 +55,7 @@ export function QuizScreen(props: QuizScreenProps) {
   return (
     <QuizFrame state={state} className="quiz-one">
       <div className="quiz-picture">
-        <img src={encodeURI(question.url)} alt="" />
+        <FilmPicture url={question.url} sizes={PICTURE_SIZES} />
       </div>
       <QuizButtons state={state} />
       <div className="quiz-options">

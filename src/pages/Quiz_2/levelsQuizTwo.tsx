@@ -1,6 +1,6 @@
 // The four-picture quiz's level map: the shared map over the "quiz2" results.
 import type { AppContext } from "../../routes.ts";
-import { LevelMap, LevelMapState, type LevelMapKind } from "../levelMap.tsx";
+import { LevelMap, LevelMapState, type LevelMapKind } from "../../quiz/levelMap.tsx";
 import { QuizFourImageScreen } from "./quizFourImage.tsx";
 
 const fourPictureQuiz: LevelMapKind = {

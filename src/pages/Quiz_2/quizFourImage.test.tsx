@@ -7,7 +7,7 @@ import { platform } from "../../platform/index.ts";
 import type { RandomSource } from "../../platform/random.ts";
 import type { AppContext } from "../../routes.ts";
 import { fakeGameTimers, pass, routes, startGame, tap } from "../../testing/game.tsx";
-import { marks, playQuiz, tapTile, tiles } from "../quizPlay.harness.tsx";
+import { marks, playQuiz, tapTile, tiles } from "../../testing/quiz.tsx";
 import { QuizFourImageScreenState } from "./quizFourImage.tsx";
 
 fakeGameTimers();
@@ -63,6 +63,7 @@ describe("the pictures of a question", () => {
     for (const q of questionsData.flat()) {
       const spy = drawsLandOn(placeOf(q));
       const state = new QuizFourImageScreenState(context, { levelNo: 1, questions: [q] }, () => {});
+      state.choosePictures();
       const pictures = state.pictures();
       const wrong = pictures.filter((_, i) => i + 1 !== q.andNum);
       expect(pictures[q.andNum - 1]).toBe(q.url);

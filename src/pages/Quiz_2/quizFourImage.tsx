@@ -13,9 +13,13 @@ import {
   type OptionMark,
   type Position,
   type QuizProps,
-} from "../quizPlay.tsx";
+} from "../../quiz/quizPlay.tsx";
+import { FilmPicture } from "../../widgets/filmPicture.tsx";
 
 export type QuizFourImageScreenProps = QuizProps;
+
+/** A tile's picture covers its box: half the width of the grid, or 20 % of the height. */
+const TILE_SIZES = "max(50vw - 40px, 20dvh - 14px)";
 
 function pick<T>(list: readonly T[]): T {
   const item = list[platform().random.nextInt(list.length)];
@@ -68,13 +72,27 @@ export class QuizFourImageScreenState extends QuizPlayState {
     return picture;
   }
 
-  /** Every build asks for the tiles in position order. */
-  pictures(): string[] {
-    return POSITIONS.map((p) => this.giveRightImageAndName(p));
+  /** The pictures of the question on screen, chosen when it came (never while drawing). */
+  pictures(): readonly string[] {
+    return this.chosenPictures;
   }
 
+  /** Chooses the four pictures in position order, unless they are chosen already. */
+  choosePictures(): void {
+    for (const p of POSITIONS) this.giveRightImageAndName(p);
+  }
+
+  /** On screen: the first question's pictures, once. */
+  mount(): void {
+    if (this.chosenPictures.length > 0) return;
+    this.choosePictures();
+    this.redraw();
+  }
+
+  /** The next question (or the last one again, while its ad runs) gets fresh pictures. */
   protected override questionDone(): void {
     this.chosenPictures = [];
+    this.choosePictures();
   }
 }
 
@@ -94,7 +112,7 @@ export function quizOptionsListItem(
       onClick={onTap}
     >
       <span className="quiz-tile-picture">
-        <img src={encodeURI(picture)} alt="" />
+        <FilmPicture url={picture} sizes={TILE_SIZES} />
       </span>
     </button>
   );

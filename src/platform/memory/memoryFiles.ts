@@ -14,6 +14,7 @@ export class MemoryFileHost implements FileHost {
   readonly files = new Map<string, Uint8Array>();
   private readonly directories = new Set<string>([""]);
   private readonly locks = new Set<string>();
+  private readonly unlockWaiters: (() => void)[] = [];
   private plan: FailurePlan = {};
   appends = 0;
 
@@ -93,7 +94,17 @@ export class MemoryFileHost implements FileHost {
     if (this.locks.has(path)) throw new FileLockedError(path);
     this.locks.add(path);
     if (!this.files.has(path)) this.files.set(path, new Uint8Array(0));
-    return { release: async () => void this.locks.delete(path) };
+    return {
+      release: async () => {
+        this.locks.delete(path);
+        for (const wake of this.unlockWaiters.splice(0)) wake();
+      },
+    };
+  }
+
+  async whenUnlocked(path: string): Promise<void> {
+    if (!this.locks.has(path)) return;
+    await new Promise<void>((resolve) => this.unlockWaiters.push(resolve));
   }
 }
 

@@ -93,19 +93,21 @@ describe("connectivity checker", () => {
 });
 
 describe("probe targets of the build setting", () => {
-  const ORIGIN = "http://127.0.0.1:4173";
+  const GAME = "http://127.0.0.1:4173/game/";
+  const OWN = "http://127.0.0.1:4173/game/probe.txt";
   it.each<[string | undefined, string | undefined, readonly string[]]>([
-    [undefined, ORIGIN, DEFAULT_PROBE_TARGETS],
-    ["", ORIGIN, DEFAULT_PROBE_TARGETS],
-    ["self", ORIGIN, [`${ORIGIN}/`]],
-    ["self,default", ORIGIN, [`${ORIGIN}/`, ...DEFAULT_PROBE_TARGETS]],
-    [" https://x.test/ , ,https://y.test/ ", ORIGIN, ["https://x.test/", "https://y.test/"]],
-    ["self", undefined, DEFAULT_PROBE_TARGETS],
-  ])("%j at %s", (setting, origin, expected) => {
-    expect(probeTargets(setting, origin)).toEqual(expected);
+    [undefined, GAME, [OWN]],
+    ["", GAME, [OWN]],
+    ["self", GAME, [OWN]],
+    ["self,default", GAME, [OWN, ...DEFAULT_PROBE_TARGETS]],
+    ["default", GAME, DEFAULT_PROBE_TARGETS],
+    [" https://x.test/ , ,https://y.test/ ", GAME, ["https://x.test/", "https://y.test/"]],
+    ["self", undefined, []],
+  ])("%j at %s", (setting, base, expected) => {
+    expect(probeTargets(setting, base)).toEqual(expected);
   });
 
-  it("defaults to three public resolvers over HTTPS", () => {
+  it("names three public resolvers over HTTPS for a maker who asks for them", () => {
     expect(DEFAULT_PROBE_TARGETS).toHaveLength(3);
     for (const target of DEFAULT_PROBE_TARGETS) expect(new URL(target).protocol).toBe("https:");
   });

@@ -1,10 +1,28 @@
+import { maker } from "../../globalConfig.ts";
+import { DEFAULT_PROBE_TARGETS, PROBE_FILE } from "../../makerSettings.ts";
 import type { ConnectivityChecker } from "../connectivity.ts";
 
-import { probeTargets } from "./probeTargets.ts";
-
-export { DEFAULT_PROBE_TARGETS, probeTargets } from "./probeTargets.ts";
+export { DEFAULT_PROBE_TARGETS };
 
 export const PROBE_TIMEOUT_MS = 10_000;
+
+/**
+ * The probe targets of a build setting: comma-separated URLs, where "self" stands for the game's
+ * own probe file next to the game (`base`, the game's address) and "default" for the public
+ * resolvers. An empty or missing setting means "self", so nothing leaves the game's own server.
+ */
+export function probeTargets(setting: string | undefined, base: string | undefined): string[] {
+  const self = base === undefined ? [] : [new URL(PROBE_FILE, base).href];
+  const targets = (setting ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .flatMap((item) => {
+      if (item === "self") return self;
+      if (item === "default") return DEFAULT_PROBE_TARGETS;
+      return item === "" ? [] : [item];
+    });
+  return targets.length > 0 ? targets : self;
+}
 
 export interface WebConnectivityOptions {
   targets?: readonly string[];
@@ -33,8 +51,10 @@ export function createWebConnectivity(options: WebConnectivityOptions = {}): Con
       try {
         send(url, { mode: "no-cors", cache: "no-store", signal: controller.signal }).then(
           (response) => {
-            // An answer is all we need; let go of the connection.
-            response.body?.cancel().catch(() => {});
+            // An answer is all we need. The game's own probe file is a few bytes: read to its end,
+            // since a cancelled body shows as a failed request (a public target's answer is
+            // opaque and has no body to read).
+            response.arrayBuffer().catch(() => {});
             settle(true);
           },
           () => settle(false),
@@ -53,9 +73,11 @@ export function createWebConnectivity(options: WebConnectivityOptions = {}): Con
 }
 
 function buildTargets(): string[] {
-  const setting = import.meta.env.VITE_PROBE_TARGETS as string | undefined;
-  const origin = typeof location === "undefined" ? undefined : location.origin;
-  return probeTargets(setting, origin);
+  const base =
+    typeof document === "undefined"
+      ? undefined
+      : new URL(import.meta.env.BASE_URL ?? "/", document.baseURI).href;
+  return probeTargets(maker.probeTargets, base);
 }
 
 /** The app's one checker, with the targets of this build. */

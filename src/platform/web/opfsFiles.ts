@@ -1,4 +1,5 @@
 import { FileLockedError, type FileHandle, type FileHost, type FileLock } from "../files.ts";
+import { webLockName, webLocks } from "./opfsLocks.ts";
 import type { OpfsCalls, OpfsErrorData, OpfsOp, OpfsReply, OpfsRequest } from "./opfsWorker.ts";
 
 type Args<K extends OpfsOp> = OpfsCalls[K]["args"];
@@ -151,7 +152,20 @@ export class OpfsFileHost implements FileHost {
       },
     };
   }
+
+  /** Waits on the Web Lock that the holder's file worker keeps beside its sync handle. */
+  async whenUnlocked(path: string): Promise<void> {
+    const manager = webLocks();
+    if (!manager) {
+      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+      return;
+    }
+    await manager.request(webLockName(path), () => undefined);
+  }
 }
+
+/** How long to wait before trying a held lock again where the browser has no Web Locks. */
+const LOCK_RETRY_MS = 1000;
 
 export function createOpfsFileHost(): OpfsFileHost {
   return new OpfsFileHost();

@@ -4,6 +4,8 @@
  * time, in the order they came.
  */
 
+import { webLockName, webLocks } from "./opfsLocks.ts";
+
 /** What the page asks for, and what each request answers. */
 export interface OpfsCalls {
   makeDirectory: { args: { path: string }; result: null };
@@ -65,13 +67,20 @@ interface OpenFile {
 
 const openByPath = new Map<string, OpenFile>();
 const files = new Map<number, OpenFile>();
-const locks = new Map<number, { path: string; access: SyncAccessHandle }>();
+const locks = new Map<
+  number,
+  { path: string; access: SyncAccessHandle; releaseWebLock: () => void }
+>();
 let nextId = 1;
 
 let rootDirectory: Promise<FileSystemDirectoryHandle> | undefined;
 
 function root(): Promise<FileSystemDirectoryHandle> {
-  rootDirectory ??= navigator.storage.getDirectory();
+  // A refusal (storage denied) is not kept: the player may allow storage and try again.
+  rootDirectory ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    rootDirectory = undefined;
+    throw error;
+  });
   return rootDirectory;
 }
 
@@ -201,7 +210,11 @@ function append(id: number, bytes: Uint8Array): null {
   try {
     const written = access.write(bytes, { at });
     if (written !== bytes.length) {
-      throw new Error(`short write to ${path}: ${written} of ${bytes.length} bytes`);
+      // A sync handle writes short when the origin's quota runs out (Chromium even answers an
+      // error code as the count): say so in the name the page knows storage refusals by.
+      const error = new Error(`short write to ${path}: ${written} of ${bytes.length} bytes`);
+      error.name = "QuotaExceededError";
+      throw error;
     }
     access.flush();
   } catch (error) {
@@ -253,6 +266,27 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Takes the Web Lock of `path` if no one holds it; answers how to let it go, or undefined when
+ * another tab holds it. Without Web Locks the sync handle alone is the lock.
+ */
+async function takeWebLock(path: string): Promise<(() => void) | undefined> {
+  const manager = webLocks();
+  if (!manager) return () => undefined;
+  return new Promise((answer, fail) => {
+    manager
+      .request(webLockName(path), { ifAvailable: true }, (granted) => {
+        if (!granted) {
+          answer(undefined);
+          return undefined;
+        }
+        // Held until the returned promise settles.
+        return new Promise<void>((release) => answer(release));
+      })
+      .catch(fail);
+  });
+}
+
 async function lock(path: string): Promise<number> {
   const key = normal(path);
   if (isOpenHere(key)) throw new Locked(`${path} is locked here`);
@@ -260,16 +294,20 @@ async function lock(path: string): Promise<number> {
   const handle = inWorker(await dir.getFileHandle(name, { create: true }));
   const deadline = performance.now() + LOCK_WAIT_MS;
   for (let delay = 10; ; delay = Math.min(delay * 2, 200)) {
-    try {
-      const access = await handle.createSyncAccessHandle();
-      const id = nextId++;
-      locks.set(id, { path: key, access });
-      return id;
-    } catch (error) {
-      // Another worker holds a sync handle on it: that is the lock taken.
-      if (!isHeldElsewhere(error)) throw error;
-      if (performance.now() + delay > deadline) throw new Locked(`${path} is locked elsewhere`);
+    const releaseWebLock = await takeWebLock(key);
+    if (releaseWebLock !== undefined) {
+      try {
+        const access = await handle.createSyncAccessHandle();
+        const id = nextId++;
+        locks.set(id, { path: key, access, releaseWebLock });
+        return id;
+      } catch (error) {
+        releaseWebLock();
+        // Another worker holds a sync handle on it: that is the lock taken.
+        if (!isHeldElsewhere(error)) throw error;
+      }
     }
+    if (performance.now() + delay > deadline) throw new Locked(`${path} is locked elsewhere`);
     await sleep(delay);
   }
 }
@@ -278,7 +316,11 @@ function release(id: number): null {
   const held = locks.get(id);
   if (!held) return null;
   locks.delete(id);
-  held.access.close();
+  try {
+    held.access.close();
+  } finally {
+    held.releaseWebLock();
+  }
   return null;
 }
 

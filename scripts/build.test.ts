@@ -1,0 +1,101 @@
+// Production builds with and without the maker's settings: what ships, and what it links to.
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const TEXT = /\.(html|js|css|json|webmanifest|txt|svg)$/;
+
+function textFiles(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && TEXT.test(entry.name)) {
+      const file = path.join(entry.parentPath, entry.name);
+      files.set(path.relative(dir, file), readFileSync(file, "utf8"));
+    }
+  }
+  return files;
+}
+
+/** Builds the game into a fresh folder with these VITE_ variables set, and reads what it wrote. */
+async function buildWith(env: Record<string, string>): Promise<Map<string, string>> {
+  const outDir = mkdtempSync(path.join(tmpdir(), "movie-quiz-build-"));
+  folders.push(outDir);
+  const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  return textFiles(outDir);
+}
+
+const folders: string[] = [];
+let plain: Map<string, string>;
+let custom: Map<string, string>;
+
+const MAKER = {
+  VITE_APP_LINK: "https://store.maker.test/app/moviequiz",
+  VITE_PRO_APP_LINK: "https://store.maker.test/app/moviequiz-pro",
+  VITE_ABOUT_LINK: "https://maker.test/#about",
+  VITE_PRIVACY_POLICY_LINK: "https://maker.test/privacy",
+  VITE_MAKER_EMAIL: "films@maker.test",
+  VITE_AD_GAME_ID: "7654321",
+  VITE_PROBE_TARGETS: "self,https://probe.maker.test/ping",
+  VITE_CURRENT_VERSION: "4.5.6",
+};
+
+beforeAll(async () => {
+  // Nothing of the machine's own settings may leak into the plain build.
+  plain = await buildWith(
+    Object.fromEntries(Object.keys(MAKER).map((key) => [key, ""])) as Record<string, string>,
+  );
+  custom = await buildWith(MAKER);
+}, 120_000);
+
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+const all = (files: Map<string, string>) => [...files.values()].join("\n");
+
+describe("a build without the maker's settings", () => {
+  it("ships the game's own pages and probe file, and no example address", () => {
+    for (const page of [
+      "index.html",
+      "about/index.html",
+      "privacy-policy/index.html",
+      "terms-and-service/index.html",
+      "probe.txt",
+    ]) {
+      expect([...plain.keys()]).toContain(page);
+    }
+    expect(all(plain)).not.toMatch(/example\.(com|org|net)|\bexample\//i);
+    for (const [name, text] of plain) if (name.endsWith(".html")) expect(text).not.toContain("{{");
+  });
+
+  it("says in its privacy policy that the probe asks only the game's own server", () => {
+    const policy = plain.get("privacy-policy/index.html")!;
+    expect(policy).toContain("<code>probe.txt</code> from the game's own server");
+    expect(policy).not.toMatch(/dns\.google|cloudflare|quad9/);
+  });
+});
+
+describe("a build with the maker's settings", () => {
+  it("fills the game's own pages with them", () => {
+    const about = custom.get("about/index.html")!;
+    expect(about).toContain('href="mailto:films@maker.test"');
+    expect(about).toContain('href="https://store.maker.test/app/moviequiz"');
+    expect(about).toContain("Version 4.5.6.");
+    const policy = custom.get("privacy-policy/index.html")!;
+    expect(policy).toContain("<strong>probe.maker.test</strong>");
+    expect(policy).toContain("from the game's own server");
+  });
+});

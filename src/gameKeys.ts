@@ -1,0 +1,102 @@
+// The game's keys in the store "data", the shape of the value each holds, and the quiz kinds.
+// The progress store reads through these shapes and the store tool writes through them, so a
+// value that one accepts the other can read.
+import type { StoreValue } from "./store/index.ts";
+
+/** One played level as stored: [percentage 0 to 100, level number from 1]. */
+export type LevelResult = readonly [number, number];
+/** The ad-click record: [may offer a rewarded video, tag]. */
+export type AdsClickData = readonly [boolean, string];
+
+export type QuizKind = "quiz1" | "quiz2";
+export type LevelsKey = "Levels" | "LevelsQuizTwo";
+
+/** What each game key holds, as its readers take it. */
+export interface GameValues {
+  Coins: number;
+  bonousCoins: boolean;
+  AppUpdateData: boolean;
+  adsData: AdsClickData;
+  Levels: readonly LevelResult[];
+  LevelsQuizTwo: readonly LevelResult[];
+}
+
+export type GameKey = keyof GameValues;
+
+interface Shape<T> {
+  /** What the value must be, as a message names it. */
+  readonly expected: string;
+  readonly test: (value: StoreValue) => value is T & StoreValue;
+}
+
+const isBoolean = (value: StoreValue): value is boolean => typeof value === "boolean";
+
+/** A coin balance or a level number: an integer that a double holds exactly. */
+const isCount = (value: StoreValue): value is number => Number.isSafeInteger(value);
+
+export function isScore(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100;
+}
+
+export function isLevelNumber(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 1;
+}
+
+export function isLevelResult(value: unknown): value is LevelResult {
+  return Array.isArray(value) && value.length === 2 && isScore(value[0]) && isLevelNumber(value[1]);
+}
+
+const levelResults: Shape<readonly LevelResult[]> = {
+  expected: "a list of [score 0 to 100, level number from 1], like [[100, 1], [50, 2]]",
+  test: (value): value is readonly LevelResult[] =>
+    Array.isArray(value) && value.every(isLevelResult),
+};
+
+const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
+  Coins: { expected: "an integer", test: isCount },
+  bonousCoins: { expected: "true or false", test: isBoolean },
+  AppUpdateData: { expected: "true or false", test: isBoolean },
+  adsData: {
+    expected: 'a list of true or false and a text, like [true, "initial"]',
+    test: (value): value is AdsClickData =>
+      Array.isArray(value) &&
+      value.length === 2 &&
+      typeof value[0] === "boolean" &&
+      typeof value[1] === "string",
+  },
+  Levels: levelResults,
+  LevelsQuizTwo: levelResults,
+};
+
+/** Looked up as own keys only: "valueOf" or "constructor" name no game key. */
+const gameKeys: ReadonlyMap<string, GameKey> = new Map(
+  Object.keys(shapes).map((key) => [key, key as GameKey]),
+);
+
+export function gameKeyOf(key: string): GameKey | undefined {
+  return gameKeys.get(key);
+}
+
+export function hasShape<K extends GameKey>(key: K, value: StoreValue): value is GameValues[K] {
+  return shapes[key].test(value);
+}
+
+/**
+ * Why `value` cannot be stored under `key` for the game to read, or undefined when it can (and
+ * for any key that is not the game's).
+ */
+export function shapeError(key: string, value: StoreValue): string | undefined {
+  const gameKey = gameKeyOf(key);
+  if (gameKey === undefined || hasShape(gameKey, value)) return undefined;
+  return `"${key}" must hold ${shapes[gameKey].expected}`;
+}
+
+const levelsKeys: ReadonlyMap<string, LevelsKey> = new Map([
+  ["quiz1", "Levels"],
+  ["quiz2", "LevelsQuizTwo"],
+]);
+
+/** The key of a quiz kind's level results; undefined for any other text. */
+export function levelsKeyOf(kind: string): LevelsKey | undefined {
+  return levelsKeys.get(kind);
+}

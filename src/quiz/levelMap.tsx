@@ -1,0 +1,245 @@
+// The level map that both quiz kinds share: one card per level of the bank, played, playable or
+// locked by the kind's stored results. Levels and LevelsQuizTwo are its two faces.
+import type { CSSProperties, ReactNode } from "react";
+import LockIcon from "~icons/material-symbols/lock-rounded";
+import { questionsData, type QuestionRecord } from "../data.ts";
+import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { getLevels, onProgressChange, type LevelResult } from "../progress_store.ts";
+import { useAppScreen, type AppContext, type QuizKind } from "../routes.ts";
+import { checkInternet } from "../showAds.ts";
+import { AppBarAll } from "../widgets/appBar.tsx";
+import {
+  useAfterFirstFrame,
+  useBackInterceptor,
+  useScreenSize,
+  useScreenState,
+  type ScreenSize,
+} from "../toolkit/index.ts";
+import "./levelMap.css";
+
+/** One level's card as the stored results decide it. */
+export type LevelCard =
+  | { kind: "played"; levelNo: number; questionCount: number; result: number }
+  | { kind: "playable"; levelNo: number; questionCount: number }
+  | { kind: "locked"; levelNo: number };
+
+/** What sets one quiz kind's map apart from the other's. */
+export interface LevelMapKind {
+  quizKind: QuizKind;
+  route: "/levels" | "/levelsQuizTwo";
+  /** The kind's quiz screen for one level, built directly. */
+  quizScreen: (levelNo: number, questions: readonly QuestionRecord[]) => ReactNode;
+}
+
+/** A map's state: the kind's stored results, and what its controls do. */
+export class LevelMapState {
+  /** Position k belongs to level k + 1. Replaced whole by each read. */
+  levelResults: readonly LevelResult[] = [];
+  private shown = true;
+
+  constructor(
+    protected readonly context: AppContext,
+    private readonly redraw: () => void,
+    readonly map: LevelMapKind,
+  ) {}
+
+  /** Reads the kind's results; the answer replaces `levelResults` and redraws the map. */
+  e(): void {
+    logUncaught(
+      getLevels(this.map.quizKind).then((results) => {
+        if (!this.shown || results === undefined) return;
+        this.levelResults = results;
+        this.redraw();
+      }),
+    );
+  }
+
+  /** The cards in level order: the levels with results, then the first without, then locked. */
+  levelCards(): LevelCard[] {
+    const played = this.levelResults.length;
+    return questionsData.map((questions, i): LevelCard => {
+      const levelNo = i + 1;
+      const questionCount = questions.length;
+      const stored = this.levelResults[i];
+      if (stored !== undefined) {
+        return { kind: "played", levelNo, questionCount, result: stored[0] };
+      }
+      if (i === played) return { kind: "playable", levelNo, questionCount };
+      return { kind: "locked", levelNo };
+    });
+  }
+
+  /** The cards as drawn for a screen of `size`. */
+  listItemsForLevels(size: ScreenSize): ReactNode[] {
+    return this.levelCards().map((card) => {
+      if (card.kind === "locked") return lockedLevelListItem(card.levelNo, size);
+      const { levelNo, questionCount } = card;
+      const playable = card.kind === "playable";
+      const onTap = () => logUncaught(playable ? this.play(levelNo) : this.retry(levelNo));
+      const result = card.kind === "played" ? card.result : 0;
+      return playLevelListItem(playable, levelNo, questionCount, result, size, onTap);
+    });
+  }
+
+  /** "Play": the quiz takes the map's place. */
+  play(levelNo: number): Promise<void> {
+    return this.startLevel(levelNo, "replace");
+  }
+
+  /** "Retry": the quiz goes over the map, which stays beneath it. */
+  retry(levelNo: number): Promise<void> {
+    return this.startLevel(levelNo, "push");
+  }
+
+  /** The probe after the first frame: offline, the map makes way for the offline screen. */
+  async dfadsfasd(): Promise<void> {
+    if (!(await checkInternet())) this.goOffline();
+  }
+
+  /** The system back action: the topics screen takes the map's place. */
+  sendBack(): "stay" {
+    void this.context.navigator.replaceNamed("/topics");
+    return "stay";
+  }
+
+  openTopics(): void {
+    void this.context.navigator.pushNamed("/topics");
+  }
+
+  openMarket(): void {
+    void this.context.navigator.pushNamed("/market");
+  }
+
+  /** On screen: the results now and after every change of the stored progress. */
+  mount(): () => void {
+    this.shown = true;
+    this.e();
+    const stop = onProgressChange(() => this.e());
+    return () => {
+      stop();
+      // Reads still on their way are dropped.
+      this.shown = false;
+    };
+  }
+
+  /** The map has left its stack. */
+  dispose(): void {
+    debugLog("disposed all");
+  }
+
+  private async startLevel(levelNo: number, how: "replace" | "push"): Promise<void> {
+    if (!(await checkInternet())) return this.goOffline();
+    const questions = questionsData[levelNo - 1];
+    if (questions === undefined) throw new RangeError(`the bank has no level ${levelNo}`);
+    const quiz = this.map.quizScreen(levelNo, questions);
+    void (how === "replace"
+      ? this.context.navigator.replace(quiz)
+      : this.context.navigator.push(quiz));
+  }
+
+  private goOffline(): void {
+    void this.context.navigator.replaceNamed("/noInternet", { backRoute: this.map.route });
+  }
+}
+
+/** The size rules of the cards, from the screen height. */
+export function levelCardSizes(height: number) {
+  const tall = height > 800;
+  return {
+    cardHeight: Math.max(110, 0.16 * height),
+    titleSize: tall ? 0.029 * height : 26,
+    lineSize: tall ? 0.02 * height : 17,
+    buttonHeight: 0.065 * height,
+    buttonWidth: 0.16 * height,
+    lockSize: 0.041 * height,
+  };
+}
+
+/** The card of a played level ("Retry" and its result) or of the playable one ("Play"). */
+export function playLevelListItem(
+  playable: boolean,
+  levelNo: number,
+  questionCount: number,
+  result: number,
+  size: ScreenSize,
+  onTap: () => void,
+): ReactNode {
+  const s = levelCardSizes(size.height);
+  const button: CSSProperties = { height: s.buttonHeight, width: s.buttonWidth };
+  return (
+    <li key={levelNo} className="level-card level-card-open" style={{ height: s.cardHeight }}>
+      <div className="level-card-left">
+        <div className="level-card-title" style={{ fontSize: s.titleSize }}>
+          {`Level ${levelNo}`}
+        </div>
+        <div className="level-card-line" style={{ fontSize: s.lineSize }}>
+          {`Questions: ${questionCount}`}
+        </div>
+      </div>
+      {/* As wide on every card, so that the buttons line up down the map. */}
+      <div className="level-card-right" style={{ width: Math.max(s.buttonWidth, 120) }}>
+        <button
+          type="button"
+          className={`level-card-button ripple ${playable ? "level-play" : "level-retry"}`}
+          style={button}
+          onClick={onTap}
+        >
+          {playable ? "Play" : "Retry"}
+        </button>
+        {!playable && <div className="level-card-result">{`Result: ${result}%`}</div>}
+      </div>
+    </li>
+  );
+}
+
+/** The card of a locked level: how to open it, and a lock. */
+export function lockedLevelListItem(levelNo: number, size: ScreenSize): ReactNode {
+  const s = levelCardSizes(size.height);
+  return (
+    <li key={levelNo} className="level-card level-card-locked" style={{ height: s.cardHeight }}>
+      <div className="level-card-left">
+        <div className="level-card-title" style={{ fontSize: s.titleSize }}>
+          {`Level ${levelNo}`}
+        </div>
+        <div className="level-card-line" style={{ fontSize: s.lineSize }}>
+          {`Play Level ${levelNo - 1} to Unlock \nLevel ${levelNo}  `}
+        </div>
+      </div>
+      <LockIcon
+        className="level-card-lock"
+        style={{ width: s.lockSize, height: s.lockSize }}
+        role="img"
+        aria-label="Locked"
+      />
+    </li>
+  );
+}
+
+/** A map on screen: its state follows the store while the map is on the stack. */
+export function LevelMap({
+  makeState,
+}: {
+  makeState: (context: AppContext, redraw: () => void) => LevelMapState;
+}) {
+  const context = useAppScreen();
+  const size = useScreenSize();
+  const state = useScreenState((redraw) => makeState(context, redraw));
+  useAfterFirstFrame(() => {
+    debugLog("Loading ad");
+    logUncaught(state.dfadsfasd());
+  });
+  useBackInterceptor(() => state.sendBack());
+
+  return (
+    <div className="screen-surround">
+      <div className="screen-safe">
+        <AppBarAll
+          title="Levels"
+          onBack={() => state.openTopics()}
+          onCoins={() => state.openMarket()}
+        />
+        <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
+      </div>
+    </div>
+  );
+}

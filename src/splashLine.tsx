@@ -1,0 +1,60 @@
+// The splash's message line: empty while the start-up runs, one line when it cannot go on.
+import { useSyncExternalStore } from "react";
+
+/** Why the start-up cannot go on. */
+export type StartProblem = "locked" | "storage" | "unreadable" | "failed";
+
+export const splashLineTexts: Readonly<Record<StartProblem, string>> = {
+  locked: "The game is open in another tab or window. It starts here once that one is closed.",
+  storage: "This browser does not let the game save your progress.",
+  unreadable: "Your progress file cannot be read. It is kept as it is.",
+  failed: "The game could not start.",
+};
+
+/** Problems a new attempt may get past; an unreadable file stays unreadable, and is left alone. */
+const RETRYABLE: ReadonlySet<StartProblem> = new Set(["storage", "failed"]);
+
+const STORAGE_REFUSED = new Set(["QuotaExceededError", "SecurityError", "NotAllowedError"]);
+
+/** What a failed start-up tells the player. */
+export function startProblemOf(error: unknown): StartProblem {
+  const name = error instanceof Error ? error.name : "";
+  if (name === "StoreFormatError") return "unreadable";
+  if (STORAGE_REFUSED.has(name)) return "storage";
+  return "failed";
+}
+
+let current: StartProblem | undefined;
+const listeners = new Set<() => void>();
+
+/** Shows `problem` on the splash (undefined clears it). */
+export function reportStartProblem(problem: StartProblem | undefined): void {
+  current = problem;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+const snapshot = () => current;
+
+/** The empty text line under the splash's progress indicator, or the problem in it. */
+export function SplashLine({ onRetry }: { onRetry: () => void }) {
+  const problem = useSyncExternalStore(subscribe, snapshot);
+  if (problem === undefined) return <div className="splash-line" />;
+  // The message hangs from the line without moving the indicator above it.
+  return (
+    <div className="splash-line">
+      <div className="splash-line-message" role="status">
+        <p className="splash-line-text">{splashLineTexts[problem]}</p>
+        {RETRYABLE.has(problem) && (
+          <button type="button" className="splash-retry" onClick={onRetry}>
+            Retry
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
