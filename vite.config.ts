@@ -1,14 +1,29 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
 import { installedApp } from "./scripts/installedApp.ts";
 import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
+import { themeStyle } from "./src/theme.ts";
+
+/** The theme's custom properties in the head of every page, before any stylesheet. */
+function theme(): Plugin {
+  return {
+    name: "theme",
+    transformIndexHtml: () => [{ tag: "style", children: themeStyle(), injectTo: "head-prepend" }],
+  };
+}
 
 // The browser journeys' build: the game as players get it, plus their store harness.
 const journeys = process.env.E2E_HARNESS === "1";
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" }), makerPages(), installedApp()],
+  plugins: [
+    react(),
+    Icons({ compiler: "jsx", jsx: "react" }),
+    makerPages(),
+    theme(),
+    installedApp(),
+  ],
   worker: { format: "es" },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: "127.0.0.1" },
   build: {

@@ -8,7 +8,8 @@ import { quantile } from "./stats.ts";
 const SCROLL_SPEED = 2500;
 /** One frame at 60 Hz: the goal for the median frame. */
 const FRAME_GOAL_MS = 16.7;
-const PICTURES = "/assets/logoImges/";
+/** The film pictures: the PNGs, or the AVIF copies that the browser picks instead. */
+const PICTURES = /^\/assets\/(logoImges|films\/\d+)\//;
 
 declare global {
   interface Window {
@@ -48,7 +49,7 @@ export async function main(): Promise<LearnScrollResult | undefined> {
       await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
       const pictureRequests: string[] = [];
       page.on("request", (request) => {
-        if (new URL(request.url()).pathname.startsWith(PICTURES))
+        if (PICTURES.test(decodeURI(new URL(request.url()).pathname)))
           pictureRequests.push(request.url());
       });
       const road = await openLearn(page, origin);

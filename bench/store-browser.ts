@@ -12,6 +12,11 @@ const PUTS = 300;
 const ROUNDS = 3;
 /** The store's goal: a put costs at most a quarter of an IndexedDB put, at the median. */
 const GOAL_RATIO = 0.25;
+/**
+ * And at most this much over the floor, at the median: the same bytes written and flushed on a
+ * bare sync handle by the same worker, asked for from the page (a page cannot write with less).
+ */
+const GOAL_FLOOR_RATIO = 1.3;
 
 export interface Figures {
   p50: number;
@@ -20,11 +25,15 @@ export interface Figures {
 
 export interface StoreBrowserResult {
   store: Figures;
+  floor: Figures;
+  floorInWorker: Figures;
   indexedDB: Figures;
   indexedDBStrict: Figures;
   localStorage: Figures;
   /** store p50 / IndexedDB p50 */
   ratio: number;
+  /** store p50 / floor p50 */
+  floorRatio: number;
 }
 
 function figures(times: number[]): Figures {
@@ -52,10 +61,13 @@ export async function main(): Promise<StoreBrowserResult | undefined> {
       );
       const result: StoreBrowserResult = {
         store: figures(times.store),
+        floor: figures(times.floor),
+        floorInWorker: figures(times.floorInWorker),
         indexedDB: figures(times.indexedDB),
         indexedDBStrict: figures(times.indexedDBStrict),
         localStorage: figures(times.localStorage),
         ratio: quantile(times.store, 0.5) / quantile(times.indexedDB, 0.5),
+        floorRatio: quantile(times.store, 0.5) / quantile(times.floor, 0.5),
       };
       report(result, context.browser()?.version() ?? "", times.fineTimers);
       return result;
@@ -70,14 +82,16 @@ export async function main(): Promise<StoreBrowserResult | undefined> {
 
 function report(result: StoreBrowserResult, version: string, fineTimers: boolean): void {
   const row = (label: string, f: Figures) =>
-    `${label.padEnd(34)}${f.p50.toFixed(3).padStart(8)}${f.p90.toFixed(3).padStart(8)}`;
+    `${label.padEnd(40)}${f.p50.toFixed(3).padStart(8)}${f.p90.toFixed(3).padStart(8)}`;
   console.log("== store on OPFS in Chromium ==");
   console.log(
     `${PUTS} awaited puts of "Coins" = i each, in ${ROUNDS} rounds of blocks after a warm-up; ` +
       `Chromium ${version || "?"}, profile on disk${fineTimers ? "" : ", timers coarsened to 0.1 ms"}`,
   );
-  console.log(`${"".padEnd(34)}${"p50 ms".padStart(8)}${"p90 ms".padStart(8)}`);
+  console.log(`${"".padEnd(40)}${"p50 ms".padStart(8)}${"p90 ms".padStart(8)}`);
   console.log(row("store put (OPFS, worker)", result.store));
+  console.log(row("floor: bare write + flush, same worker", result.floor));
+  console.log(row("  of it, inside the worker", result.floorInWorker));
   console.log(row("IndexedDB put (1 transaction)", result.indexedDB));
   console.log(row("  same, durability strict", result.indexedDBStrict));
   console.log(row("localStorage.setItem", result.localStorage));
@@ -85,6 +99,11 @@ function report(result: StoreBrowserResult, version: string, fineTimers: boolean
   console.log(
     `store p50 / IndexedDB p50: ${result.ratio.toFixed(2)} (goal: at most ${GOAL_RATIO}, ${met}); ` +
       `against strict: ${(result.store.p50 / result.indexedDBStrict.p50).toFixed(2)}`,
+  );
+  const floorMet = result.floorRatio <= GOAL_FLOOR_RATIO ? "met" : "NOT met";
+  console.log(
+    `store p50 / floor p50: ${result.floorRatio.toFixed(2)} ` +
+      `(goal: at most ${GOAL_FLOOR_RATIO}, ${floorMet})`,
   );
 }
 

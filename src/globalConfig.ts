@@ -1,25 +1,24 @@
 // What the game is built with: colours, display texts, links and the installed version.
 // The maker's links, ids and version come from makerSettings.ts, overridable per build.
 import { absoluteLink, readMakerSettings, type MakerSettings } from "./makerSettings.ts";
+import { theme } from "./theme.ts";
 
-/** Colours as CSS values. */
-export const bgColor = "rgba(0, 0, 0, 0.54)"; // black at alpha 138
-export const quizBgColor1 = "rgb(158, 158, 158)";
-export const quizBgColor2 = "rgb(66, 66, 66)";
-
-/** Around every menu and quiz screen, outside its safe area: (57, 56, 57) at alpha 252. */
-export const surroundColor = "rgba(57, 56, 57, 0.988)";
-export const splashColor = "rgb(59, 59, 59)";
+/** Colours as CSS values, by the names the game gives them; all of them come from the theme. */
+export const bgColor = theme.scrim;
+export const quizBgColor1 = theme.quizTop;
+export const quizBgColor2 = theme.quizBottom;
+export const surroundColor = theme.surround;
+export const splashColor = theme.splash;
 
 /** The standard palette's greys and red, by shade. */
 export const grey = {
-  500: "rgb(158, 158, 158)",
-  600: "rgb(117, 117, 117)",
-  700: "rgb(97, 97, 97)",
-  800: "rgb(66, 66, 66)",
-  900: "rgb(33, 33, 33)",
+  500: theme.grey500,
+  600: theme.grey600,
+  700: theme.grey700,
+  800: theme.grey800,
+  900: theme.grey900,
 } as const;
-export const red = "rgb(244, 67, 54)";
+export const red = theme.red;
 
 export const fontFamily = "FredokaOne";
 

@@ -24,7 +24,14 @@ import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
 import { reportStartProblem, SplashLine, startProblemOf } from "./splashLine.tsx";
 import { stores } from "./store/index.ts";
-import { AppShell, installWebBack, useScreen, type RouteTable } from "./toolkit/index.ts";
+import {
+  AppShell,
+  ScreenErrorContext,
+  installWebBack,
+  useScreen,
+  type RouteTable,
+} from "./toolkit/index.ts";
+import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 import "./splash.css";
 
@@ -120,7 +127,11 @@ export function MySplashScreen() {
 
 /** The entry shell: its only route "/" is the splash, so "/" starts the game anew. */
 export function EntryShell() {
-  return <AppShell routes={{ "/": () => <MySplashScreen /> }} />;
+  return (
+    <ScreenErrorContext value={screenErrorView}>
+      <AppShell routes={{ "/": () => <MySplashScreen /> }} />
+    </ScreenErrorContext>
+  );
 }
 
 export function main(): void {

@@ -1,10 +1,19 @@
 // Times one small put in the store on OPFS against IndexedDB and localStorage, in the same page.
 import { StoreFacility } from "../../src/store/index.ts";
-import { createOpfsFileHost } from "../../src/platform/web/opfsFiles.ts";
+import { ByteWriter } from "../../src/store/codec.ts";
+import { writeEntry } from "../../src/store/entry.ts";
+import { createOpfsFileHost, OpfsFile } from "../../src/platform/web/opfsFiles.ts";
 
 /** Milliseconds per put, in put order, of each way to keep a small value. */
 export interface PutTimes {
   store: number[];
+  /**
+   * The physical floor of a put from the page: the same entry's bytes sent to the store's file
+   * worker, written and flushed there on a bare sync handle, and answered.
+   */
+  floor: number[];
+  /** The write and flush alone, of the same calls, timed inside the worker. */
+  floorInWorker: number[];
   indexedDB: number[];
   /** IndexedDB asked to flush to disk on every commit, as the store does. */
   indexedDBStrict: number[];
@@ -13,7 +22,7 @@ export interface PutTimes {
   fineTimers: boolean;
 }
 
-type Kind = Exclude<keyof PutTimes, "fineTimers">;
+type Kind = Exclude<keyof PutTimes, "fineTimers" | "floorInWorker">;
 
 const KEY = "Coins";
 
@@ -50,13 +59,26 @@ function sleep(ms: number): Promise<void> {
  * put by put would make each one pay for the disk flushes the others left behind.
  */
 async function run(count: number, rounds: number, folder: string): Promise<PutTimes> {
+  const host = createOpfsFileHost();
   const facility = new StoreFacility();
-  facility.initialise(folder, createOpfsFileHost(), { log: () => undefined });
+  facility.initialise(folder, host, { log: () => undefined });
   const store = await facility.open("data");
+  // The floor writes in the store's own worker, to a file of its own beside the store's.
+  const floorFile = await host.open(`${folder}/floor.bin`);
+  if (!(floorFile instanceof OpfsFile)) throw new Error("the floor needs the OPFS worker's file");
+  const entry = (i: number) => {
+    const w = new ByteWriter();
+    writeEntry(w, KEY, i);
+    return w.result().slice();
+  };
+  let inWorker = 0;
   const dbName = `bench-${folder}`;
   const db = await openDatabase(dbName);
   const puts: Record<Kind, (i: number) => unknown> = {
     store: (i) => store.put(KEY, i),
+    floor: async (i) => {
+      inWorker = await floorFile.timedAppend(entry(i));
+    },
     indexedDB: (i) => databasePut(db, i, "default"),
     indexedDBStrict: (i) => databasePut(db, i, "strict"),
     localStorage: (i) => localStorage.setItem(KEY, String(i)),
@@ -64,6 +86,8 @@ async function run(count: number, rounds: number, folder: string): Promise<PutTi
   const kinds = Object.keys(puts) as Kind[];
   const times: PutTimes = {
     store: [],
+    floor: [],
+    floorInWorker: [],
     indexedDB: [],
     indexedDBStrict: [],
     localStorage: [],
@@ -81,11 +105,13 @@ async function run(count: number, rounds: number, folder: string): Promise<PutTi
           const start = performance.now();
           await put(i);
           times[kind].push(performance.now() - start);
+          if (kind === "floor") times.floorInWorker.push(inWorker);
         }
       }
     }
   } finally {
     await store.close();
+    await floorFile.close();
     db.close();
     indexedDB.deleteDatabase(dbName);
     localStorage.removeItem(KEY);

@@ -1,6 +1,6 @@
 import InfoIcon from "~icons/material-symbols/info-rounded";
 import SettingsIcon from "~icons/material-symbols/settings-rounded";
-import { bgColor, homeName } from "../globalConfig.ts";
+import { homeName } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { platform } from "../platform/index.ts";
 import { getAppUpdateData, showMessage } from "../progress_store.ts";
@@ -99,7 +99,7 @@ export function MyHomePage() {
 
   return (
     <div className="screen-surround">
-      <main className="screen-safe home" style={{ background: bgColor }}>
+      <main className="screen-safe home">
         <h1 className="home-title">{homeName}</h1>
         <div className="home-band" />
         <button type="button" className="home-pro ripple" onClick={() => state.getPro()}>

@@ -1,6 +1,5 @@
 // The end of one played level: its score, verdict and coins; leaving stores them.
 import { useState } from "react";
-import { quizBgColor1, quizBgColor2 } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addLevelsAndCoine, textForm, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
@@ -75,8 +74,6 @@ export class QuizEndState {
   }
 }
 
-const backgroundStyle = { background: `linear-gradient(${quizBgColor1}, ${quizBgColor2})` };
-
 export function QuizEnd() {
   const context = useAppScreen();
   const result = useRouteArguments<ScreenArguments>();
@@ -88,7 +85,7 @@ export function QuizEnd() {
   useAfterEachBuild(() => debugLog(String(result.rightAnswers)));
 
   return (
-    <div className="quiz-end" style={backgroundStyle}>
+    <div className="quiz-end">
       <main className="quiz-end-panel">
         <div className="quiz-end-level">Level {result.levelNo}</div>
         <div className="quiz-end-verdict">{state.verdict}</div>

@@ -14,8 +14,7 @@ export type TopicKind = "quiz1" | "quiz2" | "learn";
 interface Topic {
   route: "/levels" | "/levelsQuizTwo" | "/learn";
   adLine: string;
-  card: string;
-  pictureBox: string;
+  /** The card's colours are the theme's, by kind (topics.css). */
   picture: string;
   title: string;
 }
@@ -24,24 +23,18 @@ const TOPICS: Readonly<Record<TopicKind, Topic>> = {
   quiz1: {
     route: "/levels",
     adLine: "Video Ad complet sending to levels Page --------------------",
-    card: "#4462EE",
-    pictureBox: "#293D9F",
     picture: "assets/quiz_type_a.png",
     title: "4 Options",
   },
   quiz2: {
     route: "/levelsQuizTwo",
     adLine: "Video Ad complet sending to levels Page --------------------",
-    card: "#4EC9F1",
-    pictureBox: "#007398",
     picture: "assets/quiz_type_b.png",
     title: "4 Picturs",
   },
   learn: {
     route: "/learn",
     adLine: "Video Ad complet sending to Leran Page --------------------",
-    card: "#F3742D",
-    pictureBox: "#924624",
     picture: "assets/learn.png",
     title: "Learn Now",
   },
@@ -137,16 +130,10 @@ export function TopicQuizCard({ size, playedCount, onTap, kind }: TopicQuizCardP
   const topic = TOPICS[kind];
   const line = { fontSize: 0.022 * size.height };
   return (
-    <button
-      type="button"
-      className="topic-card ripple"
-      style={{ background: topic.card }}
-      onClick={onTap}
-    >
+    <button type="button" className={`topic-card topic-${kind} ripple`} onClick={onTap}>
       <span
         className="topic-picture"
         style={{
-          background: topic.pictureBox,
           width: Math.max(102, size.width / 2),
           height: Math.max(102, 0.2 * size.height),
         }}

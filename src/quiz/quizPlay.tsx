@@ -4,7 +4,6 @@ import type { ReactNode } from "react";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
-import { quizBgColor1, quizBgColor2 } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getCoins, showMessage, textForm } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type QuizKind, type ScreenArguments } from "../routes.ts";
@@ -262,8 +261,6 @@ export function useQuizPlay<S extends QuizPlayState>(
   return state;
 }
 
-const panelStyle = { background: `linear-gradient(${quizBgColor1}, ${quizBgColor2})` };
-
 /** The top bar over the gradient panel that holds the question. */
 export function QuizFrame({
   state,
@@ -284,9 +281,7 @@ export function QuizFrame({
           onBack={() => state.openExitDialog()}
           onCoins={() => state.replaceWithMarket()}
         />
-        <main className={`quiz-panel ${className}`} style={panelStyle}>
-          {children}
-        </main>
+        <main className={`quiz-panel ${className}`}>{children}</main>
       </div>
     </div>
   );

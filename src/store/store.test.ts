@@ -551,6 +551,25 @@ describe("on real files", () => {
     expect(snapshot(await facility.open("data"))).toEqual({ Coins: 60, Levels: [[100, 1]] });
   });
 
+  it("waits for another process's lock when asked to, and opens once it is gone", async () => {
+    const root = await tempDir();
+    const host: FileHost = new NodeFileHost(root);
+    await host.makeDirectory("docs");
+    const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
+    await writeFile(join(root, "docs/data.lock"), String(child.pid));
+    const onLocked = vi.fn();
+    const facility = new StoreFacility();
+    facility.initialise("docs", host, { log: () => {}, onLocked });
+    const opening = facility.open("data");
+    await vi.waitFor(() => expect(onLocked).toHaveBeenCalled());
+    expect(facility.isOpen("data")).toBe(false);
+    expect(await readdir(join(root, "docs"))).toEqual(["data.lock"]); // nothing settled meanwhile
+    child.kill();
+    const store = await opening;
+    await store.put("Coins", 1);
+    await store.close();
+  });
+
   it("keeps a live process's lock and takes over a dead one's", async () => {
     const root = await tempDir();
     const host: FileHost = new NodeFileHost(root);

@@ -7,7 +7,8 @@ import { fakePlatform, type FakePage } from "../platform/fake/index.ts";
 import { setPlatform } from "../platform/index.ts";
 import type { AppRouteName } from "../routes.ts";
 import { stores, type StoreValue } from "../store/index.ts";
-import { AppShell, useScreen } from "../toolkit/index.ts";
+import { AppShell, ScreenErrorContext, useScreen } from "../toolkit/index.ts";
+import { screenErrorView } from "../widgets/screenError.tsx";
 
 export interface GameOptions {
   online?: boolean;
@@ -37,8 +38,13 @@ export async function startGame(options: GameOptions = {}) {
 /** Renders the app shell with its real route table, opened at `initialRoute` with `args`. */
 export function renderApp(initialRoute: AppRouteName = "/", args?: unknown) {
   const routes = appRoutes;
-  if (args === undefined) return render(<AppShell routes={routes} initialRoute={initialRoute} />);
-  return render(<AppShell routes={routes} home={<OpenWith route={initialRoute} args={args} />} />);
+  const shell =
+    args === undefined ? (
+      <AppShell routes={routes} initialRoute={initialRoute} />
+    ) : (
+      <AppShell routes={routes} home={<OpenWith route={initialRoute} args={args} />} />
+    );
+  return render(<ScreenErrorContext value={screenErrorView}>{shell}</ScreenErrorContext>);
 }
 
 /** A first page that puts the route, with its arguments, in its own place. */

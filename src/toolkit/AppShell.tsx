@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from "react";
+import { PageErrorBoundary } from "./errorBoundary.tsx";
 import type { MessageQueue } from "./messages.ts";
 import {
   Navigator,
@@ -82,7 +83,9 @@ const PageView = memo(function PageView({ page, visible, active }: PageViewProps
         data-page={page.id}
         data-route={page.route.name ?? undefined}
       >
-        <div style={contentStyle}>{page.element}</div>
+        <div style={contentStyle}>
+          <PageErrorBoundary page={page}>{page.element}</PageErrorBoundary>
+        </div>
         <MessageView queue={page.messages} />
       </div>
     </PageContext.Provider>

@@ -1,4 +1,5 @@
 export { AppShell, type AppShellProps } from "./AppShell.tsx";
+export { ScreenErrorContext, type ScreenErrorView } from "./errorBoundary.tsx";
 export {
   systemBack,
   untilNothing,

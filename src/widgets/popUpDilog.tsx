@@ -1,5 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
-import { grey, red } from "../globalConfig.ts";
+import type { ReactNode } from "react";
 import type { ScreenContext } from "../toolkit/index.ts";
 import "./popUpDilog.css";
 
@@ -25,18 +24,18 @@ export function DialogLayout({
   );
 }
 
+/** A dialog's button: red for its action, grey for "Cancel". */
 export function DialogButton({
   label,
-  color,
+  tone,
   onTap,
 }: {
   label: string;
-  color: string;
+  tone: "red" | "grey";
   onTap: () => void;
 }) {
-  const style: CSSProperties = { background: color };
   return (
-    <button type="button" className="dialog-button ripple" style={style} onClick={onTap}>
+    <button type="button" className={`dialog-button dialog-button-${tone} ripple`} onClick={onTap}>
       {label}
     </button>
   );
@@ -56,9 +55,9 @@ export function popUpDilog(
   };
   return (
     <DialogLayout texts={texts}>
-      <DialogButton label={actionLabel} color={red} onTap={onAction} />
+      <DialogButton label={actionLabel} tone="red" onTap={onAction} />
       <span className="dialog-gap" />
-      <DialogButton label="Cancel" color={grey[500]} onTap={() => context.navigator.pop()} />
+      <DialogButton label="Cancel" tone="grey" onTap={() => context.navigator.pop()} />
     </DialogLayout>
   );
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { red } from "../globalConfig.ts";
 import type { ScreenContext } from "../toolkit/index.ts";
 import { DialogButton, DialogLayout } from "./popUpDilog.tsx";
 
@@ -11,7 +10,7 @@ export function updatePopUpDilog(
 ): ReactNode {
   return (
     <DialogLayout texts={texts}>
-      <DialogButton label="Update!" color={red} onTap={action} />
+      <DialogButton label="Update!" tone="red" onTap={action} />
       <span className="dialog-gap" />
     </DialogLayout>
   );

@@ -77,7 +77,7 @@ function toError(data: OpfsErrorData, path: string): Error {
   return error;
 }
 
-class OpfsFile implements FileHandle {
+export class OpfsFile implements FileHandle {
   constructor(
     private readonly channel: WorkerChannel,
     private readonly file: number,
@@ -99,6 +99,15 @@ class OpfsFile implements FileHandle {
 
   async truncate(size: number): Promise<void> {
     await this.channel.call("truncate", { file: this.file, size });
+  }
+
+  /**
+   * A bare sync-handle write and flush of `bytes` at the end, timed inside the worker; answers
+   * its milliseconds. For the store benchmark's floor, not for the game.
+   */
+  timedAppend(bytes: Uint8Array): Promise<number> {
+    const copy = bytes.slice();
+    return this.channel.call("timedAppend", { file: this.file, bytes: copy }, "", [copy.buffer]);
   }
 
   async close(): Promise<void> {

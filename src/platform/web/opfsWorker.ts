@@ -16,6 +16,8 @@ export interface OpfsCalls {
   size: { args: { file: number }; result: number };
   read: { args: { file: number; offset: number; length: number }; result: Uint8Array };
   append: { args: { file: number; bytes: Uint8Array }; result: null };
+  /** An append as raw as it gets, answering its milliseconds in here: the benchmark's floor. */
+  timedAppend: { args: { file: number; bytes: Uint8Array }; result: number };
   truncate: { args: { file: number; size: number }; result: null };
   close: { args: { file: number }; result: null };
   lock: { args: { path: string }; result: number };
@@ -232,6 +234,14 @@ function append(id: number, bytes: Uint8Array): null {
   return null;
 }
 
+function timedAppend(id: number, bytes: Uint8Array): number {
+  const { access } = fileOf(id);
+  const start = performance.now();
+  access.write(bytes, { at: access.getSize() });
+  access.flush();
+  return performance.now() - start;
+}
+
 function truncate(id: number, size: number): null {
   checkCount(size, "size");
   const { access } = fileOf(id);
@@ -273,7 +283,7 @@ function sleep(ms: number): Promise<void> {
 async function takeWebLock(path: string): Promise<(() => void) | undefined> {
   const manager = webLocks();
   if (!manager) return () => undefined;
-  return new Promise((answer, fail) => {
+  return new Promise((answer) => {
     manager
       .request(webLockName(path), { ifAvailable: true }, (granted) => {
         if (!granted) {
@@ -283,7 +293,8 @@ async function takeWebLock(path: string): Promise<(() => void) | undefined> {
         // Held until the returned promise settles.
         return new Promise<void>((release) => answer(release));
       })
-      .catch(fail);
+      // A browser that refuses Web Locks here still has the sync handle as the lock.
+      .catch(() => answer(() => undefined));
   });
 }
 
@@ -342,6 +353,8 @@ function serve(request: OpfsRequest): unknown {
       return read(request.file, request.offset, request.length);
     case "append":
       return append(request.file, request.bytes);
+    case "timedAppend":
+      return timedAppend(request.file, request.bytes);
     case "truncate":
       return truncate(request.file, request.size);
     case "close":
