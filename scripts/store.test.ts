@@ -12,6 +12,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "./store.ts";
+import { expectConsoleErrors } from "../src/testing/console.ts";
 
 const folder = () => mkdtempSync(join(tmpdir(), "store-tool-"));
 const storeFile = (dir: string) => join(dir, "data.store");
@@ -63,12 +64,16 @@ describe("the store tool", () => {
   });
 
   it("cuts a damaged tail when putting, as the game would", async () => {
+    const errors = expectConsoleErrors();
     const dir = folder();
     await main(["put", dir, "Coins", "5"]);
     writeFileSync(storeFile(dir), Buffer.from([9, 9]), { flag: "a" });
     await main(["put", dir, "bonousCoins", "true"]);
     expect(readFileSync(storeFile(dir)).length).toBe(24 + 23);
     expect(JSON.parse((await main(["dump", dir]))!)).toEqual({ Coins: 5, bonousCoins: true });
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/cutting 2 damaged bytes at offset 24/),
+    );
   });
 });
 

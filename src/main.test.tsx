@@ -6,6 +6,7 @@ import { splashLineTexts } from "./splashLine.tsx";
 import { StoreFacility } from "./store/index.ts";
 import { fakeGameTimers, pass, renderEntry, startGame } from "./testing/game.tsx";
 import { systemBack } from "./toolkit/index.ts";
+import { expectConsoleErrors } from "./testing/console.ts";
 
 fakeGameTimers();
 
@@ -80,10 +81,10 @@ describe("the start-up sequence", () => {
   });
 
   it("keeps the splash when the store cannot start, saying so, with a retry", async () => {
+    const errors = expectConsoleErrors();
     const { fake } = await startGame({ online: true });
     const makeDirectory = fake.files.makeDirectory.bind(fake.files);
     fake.files.makeDirectory = () => Promise.reject(new Error("disk full"));
-    const errors = vi.mocked(console.error);
     renderEntry();
     await pass(5050);
     expect(screen.getByRole("progressbar")).toBeTruthy();
@@ -99,6 +100,7 @@ describe("the start-up sequence", () => {
   });
 
   it("says the game cannot save when storage is full, and starts on a retry once it can", async () => {
+    const errors = expectConsoleErrors();
     const { fake, stored } = await startGame({
       online: true,
       stored: { Coins: 45, bonousCoins: true },
@@ -126,9 +128,11 @@ describe("the start-up sequence", () => {
     await pass(5050);
     expect(screen.getByText("Start")).toBeTruthy();
     expect(await stored("Coins")).toBe(45);
+    expect(errors).toHaveBeenCalledWith("start-up failed:", expect.any(Error));
   });
 
   it("says the progress file cannot be read, offers nothing, and leaves it as it is", async () => {
+    const errors = expectConsoleErrors();
     const { fake } = await startGame({ online: true });
     const foreign = Uint8Array.from([4, 0, 0, 0, 0, 0, 0, 1]);
     fake.files.files.set("documents/data.store", foreign);
@@ -138,6 +142,7 @@ describe("the start-up sequence", () => {
     expect(screen.queryByRole("button")).toBeNull();
     await pass(5000);
     expect(fake.files.files.get("documents/data.store")).toEqual(foreign);
+    expect(errors).toHaveBeenCalledWith("start-up failed:", expect.any(Error));
   });
 
   it("waits while another tab holds the store, writing nothing, and starts once it closes", async () => {

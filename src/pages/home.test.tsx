@@ -78,11 +78,10 @@ describe("the controls", () => {
     await pass();
     expect(lines).toContain("User cancel video.");
     expect(lines).not.toContain(line);
-    // the screen itself is not built yet: the push is asked for all the same
-    expect(routes().slice(0, 1)).toEqual(["/"]);
+    // however the video ended, the entry's own screen is opened over home
+    expect(routes()).toEqual(["/", route]);
     fake.ads.complete("Rewarded_Android");
     expect(lines).toContain(line);
-    void route;
   });
 
   it.each(["Start", "Get Coins", "info", "Setting"])(

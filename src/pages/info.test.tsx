@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../globalConfig.ts";
 import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
+import { expectConsoleErrors } from "../testing/console.ts";
 
 fakeGameTimers();
 
@@ -42,12 +43,13 @@ describe("the info rows", () => {
   });
 
   it("a link that cannot be opened opens nothing and leaves the screen as it was", async () => {
+    const errors = expectConsoleErrors();
     const { fake } = await info();
     fake.links.canOpenUrl = () => false;
     act(() => screen.getByRole("button", { name: "Privacy Policy" }).click());
     await pass();
     expect(fake.links.opened).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith(
+    expect(errors).toHaveBeenCalledWith(
       "Uncaught (in promise)",
       new Error(`Could not launch ${privacyPolicy}`),
     );

@@ -9,6 +9,7 @@ import { fakeGameTimers, pass, routes, startGame } from "../testing/game.tsx";
 import { AppShell, systemBack, useScreen, type RouteTable } from "../toolkit/index.ts";
 import { answerAll, playQuiz } from "../testing/quiz.tsx";
 import { percentageOf } from "./quizEnd.tsx";
+import { expectConsoleErrors } from "../testing/console.ts";
 
 fakeGameTimers();
 
@@ -135,6 +136,7 @@ describe("leaving", () => {
   });
 
   it("stores the result and the coins in one append: a failed one keeps neither, and stays", async () => {
+    const errors = expectConsoleErrors();
     const { fake, stored } = await startGame({ stored: { Coins: 5 } });
     await end(play(4, 8, 1));
     fake.files.failNext({ append: { nth: 1, partialBytes: 20 } });
@@ -143,6 +145,7 @@ describe("leaving", () => {
     expect(routes()).toEqual(["/quizEnd"]);
     expect(await stored("Coins")).toBe(5);
     expect(await stored("Levels")).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith("Uncaught (in promise)", expect.any(Error));
     const appends = fake.files.appends;
     act(cancel);
     await pass();

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { StoreValue } from "../store/index.ts";
 import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { DEFAULT_MESSAGE_MS, systemBack } from "../toolkit/index.ts";
+import { expectConsoleErrors } from "../testing/console.ts";
 
 fakeGameTimers();
 const message = () => screen.getAllByRole("status").at(-1)!.textContent;
@@ -59,13 +60,14 @@ describe("Reset Game", () => {
   });
 
   it("a reset that fails in the store still says it is done", async () => {
+    const errors = expectConsoleErrors();
     const { fake, stored } = await settings();
     fake.files.failNext({ append: { nth: 1 } });
     tapReset();
     await pass();
     expect(message()).toBe(RESETED);
     expect(await stored("Levels")).toEqual(PLAYED.Levels);
-    expect(console.error).toHaveBeenCalled();
+    expect(errors).toHaveBeenCalled();
   });
 });
 

@@ -15,6 +15,7 @@ import {
   tapTile,
   wrongOf,
 } from "../testing/quiz.tsx";
+import { expectConsoleErrors } from "../testing/console.ts";
 
 fakeGameTimers();
 
@@ -296,6 +297,7 @@ describe.each([
     });
 
     it("that cannot be opened: the quiz stays and nothing breaks", async () => {
+      const errors = expectConsoleErrors();
       await startGame();
       playQuiz(kind, levelNo, questions, { market: false });
       await pass();
@@ -303,7 +305,7 @@ describe.each([
       await tap("Free Coins");
       await tap("Market");
       expect(routes()).toEqual(["/"]);
-      expect(console.error).toHaveBeenCalledWith("Uncaught (in promise)", expect.any(Error));
+      expect(errors).toHaveBeenCalledWith("Uncaught (in promise)", expect.any(Error));
       tapTile(questions[0]!.andNum);
       await pass(pauseMs);
       expect(questionLine()).toBe(`Question 2 of ${total}`);

@@ -61,14 +61,10 @@ export function renderEntry() {
   return render(<EntryShell />);
 }
 
-/**
- * Fake timers for every test of the file, with the error log kept quiet: the update check fails
- * here (there is no store page), and that goes to the error log, not to the player.
- */
+/** Fake timers for every test of the file. */
 export function fakeGameTimers(): void {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, "error").mockImplementation(() => {});
   });
   afterEach(() => {
     cleanup();

@@ -112,7 +112,8 @@ export function quizOptionsListItem(
       onClick={onTap}
     >
       <span className="quiz-tile-picture">
-        <FilmPicture url={picture} sizes={TILE_SIZES} />
+        {/* Empty only in the build before the first question's pictures are chosen. */}
+        {picture && <FilmPicture url={picture} sizes={TILE_SIZES} />}
       </span>
     </button>
   );

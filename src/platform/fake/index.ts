@@ -7,12 +7,15 @@ import { RecordingAppExit } from "./exit.ts";
 import { RecordingLinkOpener } from "./links.ts";
 import { seededRandom } from "./random.ts";
 
-/** A store page for the fake scraper: HTML, or an error for a failed request. */
-export type FakePage = string | Error;
+/**
+ * A store page for the fake scraper: HTML, an error for a failed request, or null for a page
+ * that could not be loaded (the default: a test's update check then ends quietly).
+ */
+export type FakePage = string | Error | null;
 
 /** A platform of fakes that a test drives and reads. */
 export function fakePlatform(options: { online?: boolean; seed?: number; page?: FakePage } = {}) {
-  const pages = { current: options.page ?? "", requests: [] as string[] };
+  const pages = { current: options.page ?? null, requests: [] as string[] };
   const fake = {
     connectivity: new FakeConnectivity(options.online ?? true),
     ads: new FakeAdsSdk(),
@@ -37,6 +40,7 @@ function htmlScraper(
     async loadWebPage(route) {
       if (baseUrl === "") return false;
       pages.requests.push(baseUrl + route);
+      if (pages.current === null) return false;
       if (pages.current instanceof Error) throw pages.current;
       page = new DOMParser().parseFromString(pages.current, "text/html");
       return true;
