@@ -296,3 +296,11 @@ export async function storeFile(page: Page): Promise<Map<string, StoreEntry>> {
 export function button(page: Page, name: string | RegExp) {
   return page.getByRole("button", { name, exact: typeof name === "string" });
 }
+
+/**
+ * Waits until no screen is coming in and no dialog going: until then the game takes no taps
+ * and no Enter (a Playwright click waits by itself; keys and raw taps do not).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator("[data-settling]")).toHaveCount(0);
+}

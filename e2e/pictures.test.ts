@@ -8,6 +8,7 @@ import {
   levelCard,
   openMap,
   openTopics,
+  settled,
   skipTheAd,
   startOnline,
 } from "./helpers.ts";
@@ -50,6 +51,8 @@ async function openLearn(page: Page) {
   await button(page, /Learn Now/).click();
   await skipTheAd(page);
   await expect(page.getByRole("heading", { name: "Learn" })).toBeVisible();
+  // Measured once the screen has come in: boxes in motion are not the screen's.
+  await settled(page);
 }
 
 test.describe("at 2.625 device pixels per CSS pixel", () => {

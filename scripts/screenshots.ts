@@ -72,7 +72,7 @@ async function shot(page: Page, name: string): Promise<void> {
     Promise.all(
       [...document.images]
         .filter((img) => img.checkVisibility() && img.getBoundingClientRect().top < innerHeight)
-        // A picture that cannot load (the other apps' icons) stays empty.
+        // A picture that cannot load stays empty.
         .map((img) => img.decode().catch(() => undefined)),
     ),
   );

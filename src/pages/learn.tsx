@@ -36,7 +36,8 @@ export function LearnPage() {
           onBack={() => void context.navigator.replaceNamed("/topics")}
           onCoins={() => void context.navigator.pushNamed("/market")}
         />
-        <ul className="learn-grid" aria-label="Films">
+        {/* A list that only scrolls: the keyboard reaches it to scroll it. */}
+        <ul className="learn-grid" aria-label="Films" tabIndex={0}>
           {gridItem()}
         </ul>
       </div>

@@ -1,13 +1,16 @@
 import {
   memo,
+  useCallback,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
 } from "react";
 import { PageErrorBoundary } from "./errorBoundary.tsx";
 import type { MessageQueue } from "./messages.ts";
+import { focusInto, ShellMotion } from "./motion.ts";
 import {
   Navigator,
   type Page,
@@ -17,6 +20,7 @@ import {
   type Screen,
 } from "./navigator.ts";
 import { PageContext } from "./pageContext.ts";
+import "./motion.css";
 
 export interface AppShellProps<R extends RouteMap> {
   /** Read once, when the shell is created. */
@@ -42,15 +46,28 @@ export function AppShell<R extends RouteMap>({ routes, initialRoute, home }: App
       ),
   );
   useLayoutEffect(() => navigator.attach(), [navigator]);
+  const [motion] = useState(() => new ShellMotion());
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (root.current ? motion.attach(root.current) : undefined), [motion]);
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages, navigator.getPages);
+  // Pages that have left are drawn going once the new stack is in the document.
+  const seen = useRef<ReadonlySet<number>>(new Set());
+  useLayoutEffect(() => {
+    const ids = new Set(pages.map((p) => p.id));
+    const top = pages.at(-1);
+    const entering = top && top.enters && !seen.current.has(top.id) ? top.node : null;
+    seen.current = ids;
+    motion.place(ids, entering);
+  }, [pages, motion]);
   // Dialogs are see-through: the page beneath the topmost dialogs stays visible.
   const lowestVisible = pages.findLastIndex((p) => !p.route.dialog);
   return (
-    <div style={shellStyle}>
+    <div ref={root} className="shell" style={shellStyle}>
       {pages.map((page, i) => (
         <PageView
           key={page.id}
           page={page}
+          motion={motion}
           visible={i >= lowestVisible}
           active={i === pages.length - 1}
         />
@@ -61,25 +78,64 @@ export function AppShell<R extends RouteMap>({ routes, initialRoute, home }: App
 
 interface PageViewProps {
   page: Page;
+  motion: ShellMotion;
   visible: boolean;
   active: boolean;
 }
 
 // Memoised: a change of the stack re-renders only the pages whose place in it changed.
-const PageView = memo(function PageView({ page, visible, active }: PageViewProps) {
+const PageView = memo(function PageView({ page, motion, visible, active }: PageViewProps) {
   const dialog = page.barrierColor !== null;
   const style: CSSProperties = {
     ...pageStyle,
     ...(dialog ? { background: page.barrierColor ?? undefined } : null),
     ...(visible ? null : { visibility: "hidden" }),
   };
+  // Only a page opened after its shell comes in; the first one is simply there.
+  const [entering] = useState(page.enters);
+  const bind = useCallback(
+    (node: HTMLDivElement) => {
+      const unbind = page.bindElement(node);
+      return () => {
+        motion.capture(page.id, node);
+        unbind();
+      };
+    },
+    [page, motion],
+  );
+  useLayoutEffect(() => {
+    const node = page.node;
+    if (!entering || node === null) return;
+    return motion.hold(node);
+  }, [entering, page, motion]);
+  // Focus goes into a page that opens, and back to where it was in a page uncovered again.
+  // Only a change counts: StrictMode's second run of the same effect finds nothing changed.
+  const wasActive = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const before = wasActive.current;
+    wasActive.current = active;
+    const node = page.node;
+    if (!active || before === true || node === null) return;
+    const last = page.lastFocus;
+    if (before === null) {
+      if (entering) focusInto(node, dialog);
+    } else if (last !== null && last.isConnected && node.contains(last)) {
+      last.focus({ preventScroll: true });
+    } else if (!node.contains(node.ownerDocument.activeElement)) {
+      focusInto(node, dialog);
+    }
+  }, [active, entering, dialog, page]);
   return (
     <PageContext.Provider value={page}>
       <div
+        ref={bind}
+        className={entering ? (dialog ? "page-enter page-enter-dialog" : "page-enter") : undefined}
         style={style}
         inert={!active}
         role={dialog ? "dialog" : undefined}
         aria-modal={dialog || undefined}
+        aria-labelledby={dialog ? page.titleId : undefined}
+        aria-describedby={dialog ? page.messageId : undefined}
         data-page={page.id}
         data-route={page.route.name ?? undefined}
       >

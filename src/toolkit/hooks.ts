@@ -49,6 +49,36 @@ export function useAfterFirstFrame(callback: () => void): void {
   }, []);
 }
 
+/**
+ * Hands key presses to `handler` while this page is the one in use: on top of its shell, with
+ * nothing (a dialog, an ad) over it and no page coming in. A handler answers true when it took
+ * the key. Keys typed into a field, or with Ctrl, Alt or Meta held, are not handed on.
+ */
+export function usePageKeys(handler: (key: string) => boolean): void {
+  const page = usePage();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.repeat) return;
+      if (event.ctrlKey || event.altKey || event.metaKey) return;
+      const node = page.node;
+      if (!page.isAlive || node === null || node.closest("[inert], [data-settling]") !== null) {
+        return;
+      }
+      const target = event.target;
+      if (target instanceof HTMLElement && target.closest("input, textarea, select") !== null) {
+        return;
+      }
+      if (latest.current(event.key)) event.preventDefault();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [page]);
+}
+
 /** Runs `callback` once, when the page this component is rendered in leaves its stack. */
 export function usePageDisposed(callback: () => void): void {
   const page = usePage();

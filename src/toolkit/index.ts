@@ -24,10 +24,13 @@ export {
   useAfterFirstFrame,
   useBackInterceptor,
   usePageDisposed,
+  usePageKeys,
   useRouteArguments,
   useScreen,
   useScreenState,
   type ScreenState,
 } from "./hooks.ts";
 export { currentScreenSize, useScreenSize, type ScreenSize } from "./screenSize.ts";
+export { usePage } from "./pageContext.ts";
+export { TRANSITION_MS } from "./motion.ts";
 export { installWebBack, type WebBackOptions } from "./webBack.ts";

@@ -89,6 +89,14 @@ export class Page {
   readonly barrierColor: string | null;
   element: ReactNode = null;
   readonly context: ScreenContext;
+  /** The id a dialog's title carries; the dialog is named by it. */
+  readonly titleId = `page-${this.id}-title`;
+  /** The id of a dialog's message, which describes it. */
+  readonly messageId = `page-${this.id}-message`;
+  /** False for a shell's first page, which is there from the start; true for every later one. */
+  readonly enters: boolean;
+  private bound: HTMLElement | null = null;
+  private focused: HTMLElement | null = null;
   private alive = true;
   private interceptors: BackInterceptor[] = [];
   private readonly disposeListeners = new Set<() => void>();
@@ -101,12 +109,36 @@ export class Page {
     dialog?: DialogOptions,
   ) {
     this.barrierColor = route.dialog ? (dialog?.barrierColor ?? DEFAULT_BARRIER) : null;
+    this.enters = shell.getPages().length > 0;
     this.result = new Promise((resolve) => (this.settle = resolve));
     this.context = shell.contextOf(this);
   }
 
   get isAlive(): boolean {
     return this.alive;
+  }
+
+  /** The page's element while it is in the document. */
+  get node(): HTMLElement | null {
+    return this.bound;
+  }
+
+  /** Where focus was in this page when it was last used; it goes back there when uncovered. */
+  get lastFocus(): HTMLElement | null {
+    return this.focused;
+  }
+
+  /** Ties the page to its element, following where focus goes in it; returns the undo. */
+  bindElement(element: HTMLElement): () => void {
+    this.bound = element;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) this.focused = event.target;
+    };
+    element.addEventListener("focusin", remember);
+    return () => {
+      element.removeEventListener("focusin", remember);
+      if (this.bound === element) this.bound = null;
+    };
   }
 
   /** The page's back interceptor is the last one added and not yet removed. */

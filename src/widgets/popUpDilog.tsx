@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ScreenContext } from "../toolkit/index.ts";
+import { usePage, type ScreenContext } from "../toolkit/index.ts";
 import "./popUpDilog.css";
 
 /** "hint" closes the dialog before its action; "quiz" and "home" leave that to the action. */
@@ -13,11 +13,17 @@ export function DialogLayout({
   texts: readonly [string, string];
   children: ReactNode;
 }) {
+  // The dialog's page is named by the title and described by the message.
+  const page = usePage();
   return (
     <div className="dialog-page">
       <div className="dialog-box">
-        <div className="dialog-title">{texts[0]}</div>
-        <div className="dialog-message">{texts[1]}</div>
+        <h2 className="dialog-title" id={page.titleId}>
+          {texts[0]}
+        </h2>
+        <div className="dialog-message" id={page.messageId}>
+          {texts[1]}
+        </div>
         <div className="dialog-buttons">{children}</div>
       </div>
     </div>

@@ -131,6 +131,29 @@ describe("house ad player", () => {
     ]);
   });
 
+  it("puts the game behind out of reach while it runs, and gives focus back after", async () => {
+    const game = document.createElement("div");
+    const start = document.createElement("button");
+    start.textContent = "Start";
+    game.append(start);
+    document.body.append(game);
+    start.focus();
+    const sdk = await ready();
+    const answered = sdk.show(PLACEMENT, recorder().listener);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(game.inert).toBe(true);
+    expect(document.activeElement?.textContent).toBe("Skip");
+    // The picture is drawn from the game's own assets, not typed as emoji.
+    const picture = promo()?.querySelector("img");
+    expect(picture?.getAttribute("src")).toBe("assets/quiz_group.png");
+    expect(promo()?.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+
+    await vi.advanceTimersByTimeAsync(HOUSE_AD_SECONDS * 1000);
+    await answered;
+    expect(game.inert).toBe(false);
+    expect(document.activeElement).toBe(start);
+  });
+
   it("keeps keys from reaching the game behind the promo", async () => {
     const sdk = await ready();
     void sdk.show(PLACEMENT, recorder().listener);

@@ -14,6 +14,9 @@ export interface HouseAdOptions {
 
 export const HOUSE_AD_SECONDS = 5;
 
+/** The game's own popcorn-and-clapper picture. */
+export const PROMO_PICTURE = "assets/quiz_group.png";
+
 const DEFAULT_PROMO: HousePromo = {
   title: "Movie night?",
   text: "Grab the popcorn: the next round starts in a moment.",
@@ -199,8 +202,12 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
     textAlign: "center",
     cursor: "pointer",
   });
+  // Drawn, not typed: a machine without an emoji font shows empty boxes for emoji.
+  const picture = element("img", { width: "160px", height: "160px", objectFit: "contain" });
+  picture.src = PROMO_PICTURE;
+  picture.alt = "";
   body.append(
-    element("div", { fontSize: "96px", lineHeight: "1" }, "🎬🍿"),
+    picture,
     element("div", { fontSize: "36px", fontWeight: "800", lineHeight: "1.2" }, promo.title),
     element("div", { fontSize: "20px", maxWidth: "22em", lineHeight: "1.4" }, promo.text),
   );
@@ -208,9 +215,18 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
 
   let left = seconds;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Everything behind the promo is out of reach (Tab, Enter, a screen reader) while it runs.
+  const behind = [...doc.body.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
+  );
+  const focused = doc.activeElement;
   const finish = (state: AdsCompletionState) => {
     clearTimeout(timer);
     overlay.remove();
+    for (const child of behind) child.inert = false;
+    if (focused instanceof HTMLElement && focused.isConnected && !focused.closest("[inert]")) {
+      focused.focus({ preventScroll: true });
+    }
     onEnd(state);
   };
   const tick = () => {
@@ -225,6 +241,7 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
   // Keys stay with the ad: Escape must not reach the game's back action behind it.
   overlay.addEventListener("keydown", (event) => event.stopPropagation());
 
+  for (const child of behind) child.inert = true;
   doc.body.append(overlay);
   skip.focus();
   timer = setTimeout(tick, 1000);
