@@ -172,6 +172,8 @@ test.describe("home", () => {
     }) => {
       if (before) await page.goto(before);
       const journey = await startOnline(page, context);
+      // The update check's lines come after home is shown: let them come before the presses'.
+      await expect.poll(() => journey.lines).toContain("setAppUpdateData true ------------");
       const [first, second, third] = order.map((name) => presses[name]!);
 
       await first!(page);
