@@ -22,11 +22,10 @@ export interface Journey {
 
 /**
  * The console errors a journey may meet, all of one cause: the closed network refuses other
- * hosts (the update check's store page among them). Any other console error is a fault.
+ * hosts, and a journey that goes offline sees its own server refused. Any other is a fault.
  */
 export const EXPECTED_CONSOLE_ERRORS: readonly RegExp[] = [
   /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
-  /Failed to fetch/,
 ];
 
 /** The journey's console errors that none of the expected ones explains. */
