@@ -5,8 +5,9 @@ import { expect, type BrowserContext, type Page } from "@playwright/test";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 import type { PlainValue } from "./harness/store.ts";
 
-/** The start-up waits this long before its first probe. */
-export const START_DELAY_MS = 5000;
+import { START_DELAY_MS } from "../src/globalConfig.ts";
+
+export { START_DELAY_MS };
 
 const CLOCK_START = Date.parse("2025-06-01T10:00:00Z");
 

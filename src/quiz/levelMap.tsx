@@ -7,7 +7,8 @@ import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { getLevels, onProgressChange, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type QuizKind } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuNavigation } from "../widgets/menuNavigation.ts";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import {
   useAfterFirstFrame,
   useBackInterceptor,
@@ -32,16 +33,18 @@ export interface LevelMapKind {
 }
 
 /** A map's state: the kind's stored results, and what its controls do. */
-export class LevelMapState {
+export class LevelMapState extends MenuNavigation {
   /** Position k belongs to level k + 1. Replaced whole by each read. */
   levelResults: readonly LevelResult[] = [];
   private shown = true;
 
   constructor(
-    protected readonly context: AppContext,
+    context: AppContext,
     private readonly redraw: () => void,
     readonly map: LevelMapKind,
-  ) {}
+  ) {
+    super(context);
+  }
 
   /** Reads the kind's results; the answer replaces `levelResults` and redraws the map. */
   e(): void {
@@ -104,10 +107,6 @@ export class LevelMapState {
 
   openTopics(): void {
     void this.context.navigator.pushNamed("/topics");
-  }
-
-  openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
   }
 
   /** On screen: the results now and after every change of the stored progress. */
@@ -231,15 +230,12 @@ export function LevelMap({
   useBackInterceptor(() => state.sendBack());
 
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
-        <AppBarAll
-          title="Levels"
-          onBack={() => state.openTopics()}
-          onCoins={() => state.openMarket()}
-        />
-        <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
-      </div>
-    </div>
+    <MenuScreenFrame
+      title="Levels"
+      onBack={() => state.openTopics()}
+      onCoins={() => state.openMarket()}
+    >
+      <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
+    </MenuScreenFrame>
   );
 }

@@ -12,6 +12,7 @@ import { useAfterFirstFrame, useBackInterceptor, useScreenState } from "../toolk
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import { popUpDilog } from "../widgets/popUpDilog.tsx";
 import { QuizAppBar } from "../widgets/quizAppBar.tsx";
+import { ScreenFrame } from "../widgets/screenFrame.tsx";
 import "./quizPlay.css";
 
 /** What the level map hands a quiz screen. */
@@ -272,8 +273,8 @@ export function QuizFrame({
   children: ReactNode;
 }) {
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
+    <ScreenFrame
+      bar={
         <QuizAppBar
           levelNo={state.levelNo}
           questionNo={state.questionIndex + 1}
@@ -281,9 +282,10 @@ export function QuizFrame({
           onBack={() => state.openExitDialog()}
           onCoins={() => state.replaceWithMarket()}
         />
-        <main className={`quiz-panel ${className}`}>{children}</main>
-      </div>
-    </div>
+      }
+    >
+      <main className={`quiz-panel ${className}`}>{children}</main>
+    </ScreenFrame>
   );
 }
 
