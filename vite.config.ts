@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
+import { installedApp } from "./scripts/installedApp.ts";
 import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
 import { themeStyle } from "./src/theme.ts";
 
@@ -16,7 +17,13 @@ function theme(): Plugin {
 const journeys = process.env.E2E_HARNESS === "1";
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" }), makerPages(), theme()],
+  plugins: [
+    react(),
+    Icons({ compiler: "jsx", jsx: "react" }),
+    makerPages(),
+    theme(),
+    installedApp(),
+  ],
   worker: { format: "es" },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: "127.0.0.1" },
   build: {

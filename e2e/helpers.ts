@@ -6,8 +6,9 @@ import { PROBE_FILE } from "../src/makerSettings.ts";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 import type { PlainValue } from "./harness/store.ts";
 
-/** The start-up waits this long before its first probe. */
-export const START_DELAY_MS = 5000;
+import { START_DELAY_MS } from "../src/globalConfig.ts";
+
+export { START_DELAY_MS };
 
 const CLOCK_START = Date.parse("2025-06-01T10:00:00Z");
 
@@ -22,11 +23,10 @@ export interface Journey {
 
 /**
  * The console errors a journey may meet, all of one cause: the closed network refuses other
- * hosts (the update check's store page among them). Any other console error is a fault.
+ * hosts, and a journey that goes offline sees its own server refused. Any other is a fault.
  */
 export const EXPECTED_CONSOLE_ERRORS: readonly RegExp[] = [
   /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/,
-  /Failed to fetch/,
 ];
 
 /** The journey's console errors that none of the expected ones explains. */

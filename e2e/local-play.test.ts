@@ -2,7 +2,6 @@
 // server, every request is answered and the console stays clean.
 import { test, expect, type Page } from "@playwright/test";
 import { ourAppsData } from "../src/data.ts";
-import { appPageLinkForUpdateCheck, storeBaseUrl } from "../src/globalConfig.ts";
 import {
   button,
   frames,
@@ -12,7 +11,6 @@ import {
   skipTheAd,
   startOnline,
   startButton,
-  unexpectedErrors,
 } from "./helpers.ts";
 
 /** Pictures in the screen on top that have not (yet) loaded. */
@@ -79,12 +77,11 @@ test("home, market, topics, learn, a map and a question: nothing outside, nothin
   await frames(page);
   await expect.poll(() => brokenPictures(page, "")).toEqual([]);
 
-  // TEMP until the update check reads the game's own version file.
-  const storePage = storeBaseUrl + appPageLinkForUpdateCheck;
-  expect(journey.refused.filter((url) => url !== storePage)).toEqual([]);
-  expect([...asked].filter((host) => host !== new URL(storePage).host)).toEqual([
-    new URL(page.url()).host,
-  ]);
-  expect(failed.filter((line) => !line.startsWith(storePage))).toEqual([]);
-  expect(unexpectedErrors(journey)).toEqual([]);
+  // The update check reads the game's own version file: no other host is asked.
+  expect(journey.lines).toContain(" all ready Updated------------");
+  expect(journey.refused).toEqual([]);
+  expect([...asked]).toEqual([new URL(page.url()).host]);
+  expect(failed).toEqual([]);
+  // Nothing goes offline on this walk: not even a refused request may show in the console.
+  expect(journey.errors).toEqual([]);
 });

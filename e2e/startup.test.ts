@@ -1,11 +1,6 @@
 // Start-up journeys in a real browser: splash, home, the offline start, leaving, "GET PRO".
 import { test, expect, type Page } from "@playwright/test";
-import {
-  appPageLinkForUpdateCheck,
-  proAppLink,
-  splaceName,
-  storeBaseUrl,
-} from "../src/globalConfig.ts";
+import { proAppLink, splaceName } from "../src/globalConfig.ts";
 import {
   latestEntries,
   openGame,
@@ -15,7 +10,6 @@ import {
   startButton,
   startOnline,
   storeEntries,
-  unexpectedErrors,
 } from "./helpers.ts";
 
 const NO_INTERNET = "No Internet... connect to internet";
@@ -48,13 +42,12 @@ test.describe("start-up", () => {
     }
   });
 
-  test("the log of an online start, and an update check that cannot reach the store", async ({
+  test("the log of an online start, with the update check against the game's own server", async ({
     page,
     context,
   }) => {
     const journey = await startOnline(page, context);
-    await expect.poll(() => journey.errors.join("\n")).toContain("Failed to fetch");
-    expect(journey.refused).toContain(storeBaseUrl + appPageLinkForUpdateCheck);
+    await expect.poll(() => journey.lines).toContain("setAppUpdateData true ------------");
 
     const sdkReports = journey.lines.filter((line) => line.startsWith("Init Listener: "));
     expect(sdkReports).toEqual(["Init Listener: ready => {}"]);
@@ -74,10 +67,28 @@ test.describe("start-up", () => {
       "ads data is set 46: null",
       "Get App Update Data true ---------",
       "checking For New Update =======",
+      " all ready Updated------------",
+      "setAppUpdateData true ------------",
     ]);
-    expect(unexpectedErrors(journey)).toEqual([]);
+    expect(journey.refused).toEqual([]);
+    expect(journey.errors).toEqual([]);
+    await expect(page.getByText("Update!")).toHaveCount(0);
+    const file = await opfsFile(page, "documents/data.store");
+    expect(latestEntries(storeEntries(file!)).get("AppUpdateData")?.value).toBe(true);
+  });
 
-    // The failed check shows nothing and leaves the check due.
+  test("an update check that cannot read the version shows nothing and stays due", async ({
+    page,
+    context,
+  }) => {
+    await context.route("**/version.json", (route) => route.fulfill({ status: 503, body: "" }));
+    const journey = await startOnline(page, context);
+    await expect
+      .poll(() => journey.lines.find((line) => line.startsWith("update check failed")))
+      .toMatch(/version\.json answered 503/);
+    expect(journey.lines).toContain("checking For New Update =======");
+    // The browser reports the failed request itself; the game adds no error of its own.
+    expect(journey.errors.filter((e) => !/^Failed to load resource/.test(e))).toEqual([]);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByText("Update!")).toHaveCount(0);
     const file = await opfsFile(page, "documents/data.store");
@@ -150,12 +161,19 @@ test.describe("home", () => {
     Escape: (page) => page.keyboard.press("Escape"),
   };
 
-  for (const order of [
-    ["Back", "Escape", "Back"],
-    ["Escape", "Back", "Escape"],
+  for (const [order, before] of [
+    [["Back", "Escape", "Back"], undefined],
+    [["Escape", "Back", "Escape"], "/e2e/harness/store.html"],
   ] as const) {
-    test(`three back actions leave the app: ${order.join(", ")}`, async ({ page, context }) => {
+    const where = before ? "to the page before the game" : "when the game is the first page";
+    test(`three back actions leave the app ${where}: ${order.join(", ")}`, async ({
+      page,
+      context,
+    }) => {
+      if (before) await page.goto(before);
       const journey = await startOnline(page, context);
+      // The update check's lines come after home is shown: let them come before the presses'.
+      await expect.poll(() => journey.lines).toContain("setAppUpdateData true ------------");
       const [first, second, third] = order.map((name) => presses[name]!);
 
       await first!(page);
@@ -165,15 +183,15 @@ test.describe("home", () => {
       await expect(startButton(page)).toBeVisible();
       expect(journey.lines).not.toContain("exiting app");
 
-      const closed = page.waitForEvent("close").then(() => true);
+      const game = page.url();
+      const closed = page.waitForEvent("close").then(() => "closed");
+      const left = page.waitForURL((url) => url.href !== game).then(() => "left");
       await third!(page);
       await expect.poll(() => journey.lines.at(-1)).toBe("exiting app");
-      // The window closes where the browser lets it, or is left blank.
-      const gone = await Promise.race([
-        closed,
-        page.evaluate(() => document.body.childElementCount === 0).catch(() => true),
-      ]);
-      expect(gone).toBe(true);
+      // The window closes where the browser lets it; elsewhere the game steps back out of its
+      // history (here to the page before it: Playwright's first page is about:blank).
+      expect(await Promise.race([closed, left])).toMatch(/closed|left/);
+      if (!page.isClosed()) expect(page.url()).toBe(new URL(before ?? "about:blank", game).href);
     });
   }
 

@@ -39,6 +39,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const twemojiDir = path.join(root, "node_modules", "@twemoji", "svg");
 const assetsDir = path.join(root, "public", "assets");
 const filmDir = path.join(assetsDir, "logoImges");
+const iconDir = path.join(root, "public", "icons");
 
 const SIZE = 384;
 const CARD_BUDGET = 40 * 1024;
@@ -239,6 +240,52 @@ async function renderPng(svg: string): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The splash's ground, RGB 59, 59, 59: the installed app's icons sit on it. */
+const ICON_GROUND = { r: 59, g: 59, b: 59, alpha: 1 };
+
+export interface AppIcon {
+  file: string;
+  size: number;
+  /** The picture's share of the icon's width. */
+  scale: number;
+}
+
+/**
+ * The installed app's icons: the splash picture on the splash colour. A maskable icon may be cut
+ * to any shape inside the middle 80 %, so its picture stays in a circle of 0.8 of its width.
+ */
+export const APP_ICONS: AppIcon[] = [
+  { file: "icon-192.png", size: 192, scale: 0.9 },
+  { file: "icon-512.png", size: 512, scale: 0.9 },
+  { file: "maskable-512.png", size: 512, scale: 0.72 },
+  { file: "apple-touch-icon.png", size: 180, scale: 0.8 },
+];
+
+export async function renderAppIcon(clue: ExtraClue, icon: AppIcon): Promise<Buffer> {
+  const side = Math.round(icon.size * icon.scale);
+  const picture = new Resvg(extraSvg(clue), {
+    font: { loadSystemFonts: false },
+    fitTo: { mode: "width", value: side },
+  })
+    .render()
+    .asPng();
+  return sharp({
+    create: { width: icon.size, height: icon.size, channels: 4, background: ICON_GROUND },
+  })
+    .composite([{ input: picture, gravity: "centre" }])
+    .png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+}
+
+async function writeAppIcons(clues: Clues): Promise<void> {
+  const group = clues.extras.find((extra) => extra.layout === "group");
+  if (!group) throw new Error("clues.json has no splash picture (layout group) for the app icons");
+  mkdirSync(iconDir, { recursive: true });
+  for (const icon of APP_ICONS) {
+    writeFileSync(path.join(iconDir, icon.file), await renderAppIcon(group, icon));
+  }
+}
+
 async function main(): Promise<void> {
   const clues = readClues();
   mkdirSync(filmDir, { recursive: true });
@@ -264,9 +311,10 @@ async function main(): Promise<void> {
   for (const extra of clues.extras) {
     writeFileSync(path.join(assetsDir, `${extra.file}.png`), await renderPng(extraSvg(extra)));
   }
+  await writeAppIcons(clues);
   console.log(
     `${clues.films.length} cards, ${(total / 1024).toFixed(1)} KB in all, ` +
-      `largest ${largest.name} ${(largest.bytes / 1024).toFixed(1)} KB; ${clues.extras.length} other pictures`,
+      `largest ${largest.name} ${(largest.bytes / 1024).toFixed(1)} KB; ${clues.extras.length} other pictures, ${APP_ICONS.length} app icons`,
   );
   await writeOtherAppIcons(clues.apps);
   await writeFilmVariants(clues.films, total);

@@ -1,12 +1,13 @@
 // The entry: the splash screen with the start-up sequence, then the app shell and its routes.
-import { StrictMode, useEffect, useRef, type ReactNode } from "react";
+import { StrictMode, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import fredokaOne from "@fontsource/fredoka-one/files/fredoka-one-latin-400-normal.woff2?url";
-import { splaceName } from "./globalConfig.ts";
+import { takeOverBootSplash } from "./bootSplash.ts";
+import { splaceName, START_DELAY_MS } from "./globalConfig.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
 import { houseAds } from "./platform/web/ads.ts";
 import { webPlatform } from "./platform/web/index.ts";
+import { registerServiceWorker } from "./platform/web/serviceWorker.ts";
 import { MyHomePage } from "./pages/home.tsx";
 import { Info } from "./pages/info.tsx";
 import { LearnPage } from "./pages/learn.tsx";
@@ -33,8 +34,6 @@ import {
 import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 import "./splash.css";
-
-export const START_DELAY_MS = 5000;
 
 /** The app shell's route table: every screen by its route name. */
 export const appRoutes: RouteTable<AppRoutes> = {
@@ -86,6 +85,8 @@ export async function loadFromFuture(): Promise<ReactNode> {
 export function MySplashScreen() {
   const context = useScreen();
   const started = useRef(false);
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => takeOverBootSplash(view.current), []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -100,7 +101,7 @@ export function MySplashScreen() {
     );
   }, [context]);
   return (
-    <div className="splash">
+    <div className="splash" ref={view}>
       <div className="splash-top">
         <div className="splash-picture">
           <img src="assets/quiz_group.png" alt="" />
@@ -131,15 +132,9 @@ export function EntryShell() {
   );
 }
 
-function loadFont(): void {
-  const face = new FontFace("FredokaOne", `url(${fredokaOne}) format("woff2")`);
-  document.fonts.add(face);
-  logUncaught(face.load());
-}
-
 export function main(): void {
   setPlatform(webPlatform());
-  loadFont();
+  registerServiceWorker();
   // The screen behind a house ad must not hear the back presses meant for the ad.
   installWebBack({ paused: () => houseAds.isShowing() });
   createRoot(document.getElementById("root")!).render(

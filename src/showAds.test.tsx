@@ -155,19 +155,23 @@ describe("the update check", () => {
   });
 
   it.each([
-    ["three matches", storePage(["a", "b", currentVersion])],
-    ["a failed request", new Error("Failed to fetch")],
-  ])("ends silently on %s", async (_, page) => {
+    ["three matches", storePage(["a", "b", currentVersion]), /4 or more/],
+    ["a failed request", new Error("Failed to fetch"), /Failed to fetch/],
+  ])("ends silently on %s, the reason in the debug log", async (_, page, reason) => {
     const errors: unknown[] = [];
     const original = console.error;
     console.error = (...args: unknown[]) => void errors.push(args);
     try {
       const { lines, stored } = await check(page);
-      await waitFor(() => expect(errors).toHaveLength(1));
+      await waitFor(() =>
+        expect(lines.some((l) => l.startsWith("update check failed"))).toBe(true),
+      );
+      expect(lines.find((l) => l.startsWith("update check failed"))).toMatch(reason);
       expect(lines).toContain("checking For New Update =======");
       expect(lines.some((l) => l.includes("Updated"))).toBe(false);
       expect(screen.queryByText("Update!")).toBeNull();
       expect(await stored("AppUpdateData")).toBe(false);
+      expect(errors).toEqual([]);
     } finally {
       console.error = original;
     }

@@ -7,6 +7,7 @@ import {
   maker,
 } from "./globalConfig.ts";
 import { AdsPlatformError, type AdsShowListener } from "./platform/ads.ts";
+import type { AppStore } from "./platform/appStore.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform } from "./platform/index.ts";
 import { setAppUpdateData } from "./progress_store.ts";
@@ -78,25 +79,36 @@ const VERSION_POSITION = 3;
 
 export const updateTexts = ["Update!", " New Update is Avalable Update Now to Play"] as const;
 
+/** The app store's web page: the version is in its fourth field; updating opens the page. */
+const storePage: AppStore = {
+  async currentVersion() {
+    const scraper = platform().pageScraper(storeBaseUrl);
+    if (!(await scraper.loadWebPage(appPageLinkForUpdateCheck))) return undefined;
+    const found = scraper.getElement(versionSelector, [""]);
+    const entry = found[VERSION_POSITION];
+    if (entry === undefined) {
+      throw new Error(
+        `update check: the store page has ${found.length} version fields, not 4 or more`,
+      );
+    }
+    return entry.title;
+  },
+  update: () => lanuchAnyUrl(appLink),
+};
+
 /**
- * Reads the version on the app's store page; when it differs from the installed one, shows the
- * update prompt over `context`. Any failure ends the check with the flag unchanged.
+ * Reads the version the store offers (the platform's store, or the app store's web page); when
+ * it differs from the installed one, shows the update prompt over `context`. Any failure ends
+ * the check with the flag unchanged.
  */
 export async function checkNewUpdate(context: ScreenContext): Promise<void> {
   debugLog("checking For New Update =======");
-  const scraper = platform().pageScraper(storeBaseUrl);
-  if (!(await scraper.loadWebPage(appPageLinkForUpdateCheck))) {
+  const store = platform().appStore ?? storePage;
+  const storeVersion = await store.currentVersion();
+  if (storeVersion === undefined) {
     debugLog("object");
     return;
   }
-  const found = scraper.getElement(versionSelector, [""]);
-  const entry = found[VERSION_POSITION];
-  if (entry === undefined) {
-    throw new Error(
-      `update check: the store page has ${found.length} version fields, not 4 or more`,
-    );
-  }
-  const storeVersion = entry.title;
   if (storeVersion === currentVersion) {
     logUncaught(setAppUpdateData(true));
     debugLog(" all ready Updated------------");
@@ -105,7 +117,7 @@ export async function checkNewUpdate(context: ScreenContext): Promise<void> {
   debugLog(`${storeVersion} -- ${currentVersion} NEED Updated------------`);
   const update = () => {
     debugLog("download==============");
-    logUncaught(lanuchAnyUrl(appLink));
+    logUncaught(store.update());
   };
   void context.navigator.showDialog((dialog) => updatePopUpDilog(dialog, update, updateTexts));
 }

@@ -84,9 +84,17 @@ export class MyHomePageState {
     showGetProDialog(this.context);
   }
 
-  /** Runs the update check when this run has not found the app current yet. */
+  /**
+   * Runs the update check when this run has not found the app current yet. A failed check
+   * shows the player nothing; its reason goes to the debug log.
+   */
   async checkForUpdate(): Promise<void> {
-    if ((await getAppUpdateData()) === true) await checkNewUpdate(this.context);
+    if ((await getAppUpdateData()) !== true) return;
+    try {
+      await checkNewUpdate(this.context);
+    } catch (error) {
+      debugLog(`update check failed: ${String(error)}`);
+    }
   }
 
   private goOffline(): void {

@@ -5,7 +5,8 @@ import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { getTotalAnseredQuestionsCount, onProgressChange } from "../progress_store.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet, loadRewardedVideoAd } from "../showAds.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuNavigation } from "../widgets/menuNavigation.ts";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import {
   BusyControls,
   busyProps,
@@ -50,7 +51,7 @@ const TOPICS: Readonly<Record<TopicKind, Topic>> = {
 export const COUNT_PENDING = "…";
 
 /** The topics screen's state: the played counts of the two quizzes, absent until first read. */
-export class TopicsState {
+export class TopicsState extends MenuNavigation {
   playedQuizOne: string | undefined = undefined;
   playedQuizTwo: string | undefined = undefined;
   private shown = true;
@@ -58,9 +59,10 @@ export class TopicsState {
   readonly busy: BusyControls<TopicKind>;
 
   constructor(
-    private readonly context: AppContext,
+    context: AppContext,
     private readonly redraw: () => void,
   ) {
+    super(context);
     this.busy = new BusyControls(redraw);
   }
 
@@ -98,14 +100,6 @@ export class TopicsState {
         void this.context.navigator.pushNamed(topic.route);
       }
     });
-  }
-
-  openHome(): void {
-    void this.context.navigator.pushNamed("/home");
-  }
-
-  openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
   }
 
   /** On screen: the counts now and after every change of the stored progress. */
@@ -192,13 +186,27 @@ export function Topics() {
   const open = (kind: TopicKind) => () => logUncaught(state.openTopic(kind));
 
   return (
-    <div className="screen-surround">
-      <div className="screen-safe topics">
-        <AppBarAll
-          title="Topics"
-          onBack={() => state.openHome()}
-          onCoins={() => state.openMarket()}
+    <MenuScreenFrame
+      className="topics"
+      title="Topics"
+      onBack={() => state.openHome()}
+      onCoins={() => state.openMarket()}
+    >
+      <div className="topics-list">
+        <TopicQuizCard
+          size={size}
+          playedCount={state.playedQuizOne}
+          onTap={open("quiz1")}
+          kind="quiz1"
         />
+        <TopicQuizCard
+          size={size}
+          playedCount={state.playedQuizTwo}
+          onTap={open("quiz2")}
+          kind="quiz2"
+        />
+        <TopicQuizCard size={size} playedCount={undefined} onTap={open("learn")} kind="learn" />
+        <p className="topics-coming">More Topics are Coming Soon...</p>
         <div className="topics-list">
           <TopicQuizCard
             size={size}
@@ -224,6 +232,6 @@ export function Topics() {
           <p className="topics-coming">More Topics are Coming Soon...</p>
         </div>
       </div>
-    </div>
+    </MenuScreenFrame>
   );
 }

@@ -1,4 +1,5 @@
 import type { AdsSdk } from "./ads.ts";
+import type { AppStore } from "./appStore.ts";
 import type { ConnectivityChecker } from "./connectivity.ts";
 import type { AppExit } from "./exit.ts";
 import type { FileHost } from "./files.ts";
@@ -14,6 +15,8 @@ export interface Platform {
   exit: AppExit;
   random: RandomSource;
   pageScraper: PageScraperFactory;
+  /** Where the update check reads the newest version; without it, the app store's web page. */
+  appStore?: AppStore;
   files: FileHost;
   /** The folder, in `files`, where the app keeps its documents. */
   documentsDirectory(): Promise<string>;

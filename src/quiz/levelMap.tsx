@@ -7,7 +7,8 @@ import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { getLevels, onProgressChange, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type QuizKind } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuNavigation } from "../widgets/menuNavigation.ts";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import {
   BusyControls,
   busyProps,
@@ -34,7 +35,7 @@ export interface LevelMapKind {
 }
 
 /** A map's state: the kind's stored results, and what its controls do. */
-export class LevelMapState {
+export class LevelMapState extends MenuNavigation {
   /** Position k belongs to level k + 1. Replaced whole by each read. */
   levelResults: readonly LevelResult[] = [];
   private shown = true;
@@ -42,10 +43,11 @@ export class LevelMapState {
   readonly busy: BusyControls<number>;
 
   constructor(
-    protected readonly context: AppContext,
+    context: AppContext,
     private readonly redraw: () => void,
     readonly map: LevelMapKind,
   ) {
+    super(context);
     this.busy = new BusyControls(redraw);
   }
 
@@ -111,10 +113,6 @@ export class LevelMapState {
 
   openTopics(): void {
     void this.context.navigator.pushNamed("/topics");
-  }
-
-  openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
   }
 
   /** On screen: the results now and after every change of the stored progress. */
@@ -243,15 +241,12 @@ export function LevelMap({
   useBackInterceptor(() => state.sendBack());
 
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
-        <AppBarAll
-          title="Levels"
-          onBack={() => state.openTopics()}
-          onCoins={() => state.openMarket()}
-        />
-        <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
-      </div>
-    </div>
+    <MenuScreenFrame
+      title="Levels"
+      onBack={() => state.openTopics()}
+      onCoins={() => state.openMarket()}
+    >
+      <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
+    </MenuScreenFrame>
   );
 }

@@ -19,6 +19,7 @@ import {
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import { popUpDilog } from "../widgets/popUpDilog.tsx";
 import { QuizAppBar } from "../widgets/quizAppBar.tsx";
+import { ScreenFrame } from "../widgets/screenFrame.tsx";
 import "./quizPlay.css";
 
 /** What the level map hands a quiz screen. */
@@ -280,8 +281,8 @@ export function QuizFrame({
   children: ReactNode;
 }) {
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
+    <ScreenFrame
+      bar={
         <QuizAppBar
           levelNo={state.levelNo}
           questionNo={state.questionIndex + 1}
@@ -289,9 +290,10 @@ export function QuizFrame({
           onBack={() => state.openExitDialog()}
           onCoins={() => state.replaceWithMarket()}
         />
-        <main className={`quiz-panel ${className}`}>{children}</main>
-      </div>
-    </div>
+      }
+    >
+      <main className={`quiz-panel ${className}`}>{children}</main>
+    </ScreenFrame>
   );
 }
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppShell } from "./AppShell.tsx";
 import { useScreen } from "./hooks.ts";
 import type { ScreenContext } from "./navigator.ts";
-import { installWebBack } from "./webBack.ts";
+import { installWebBack, leaveWebHistory } from "./webBack.ts";
 
 let home!: ScreenContext;
 function Home() {
@@ -97,5 +97,60 @@ describe("web back while paused", () => {
     window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
     await settle();
     expect(screen.queryByText("next")).toBeNull();
+  });
+});
+
+/** A window with a session history of `entries` pages, the game's the last, as the exit sees it. */
+function historyWindow(entries: number) {
+  const stack: unknown[] = Array.from({ length: entries }, () => null);
+  let at = entries - 1;
+  const listeners = new Set<string>();
+  const history = {
+    get state() {
+      return stack[at];
+    },
+    get length() {
+      return stack.length;
+    },
+    pushState(state: unknown) {
+      stack.splice(at + 1, Infinity, state);
+      at += 1;
+    },
+    go: vi.fn((delta: number) => {
+      at = Math.max(0, Math.min(stack.length - 1, at + delta));
+    }),
+    back: vi.fn(() => {
+      at = Math.max(0, at - 1);
+    }),
+  };
+  const win = {
+    history,
+    addEventListener: (type: string) => listeners.add(type),
+    removeEventListener: (type: string) => listeners.delete(type),
+  } as unknown as Window;
+  return { win, history, listeners, at: () => at };
+}
+
+describe("leaving the game's history", () => {
+  it.each([
+    ["a page came before the game: back to it", 3, 1],
+    ["the game is the window's first page: back to its own first entry", 1, 0],
+  ])("%s", (_, entries, lands) => {
+    const { win, listeners, at } = historyWindow(entries);
+    installWebBack({ window: win });
+    expect(listeners.size).toBe(2);
+    leaveWebHistory();
+    expect(at()).toBe(lands);
+    // No back handling is left to catch the next press: the system's back leaves the app.
+    expect(listeners.size).toBe(0);
+  });
+
+  it("counts the pages before the game after a reload on its own entry", () => {
+    const { win, history, at } = historyWindow(2);
+    history.pushState({ backTrap: true });
+    installWebBack({ window: win }); // reloaded: the trap entry is the current one
+    leaveWebHistory();
+    expect(history.go).toHaveBeenCalledWith(-2);
+    expect(at()).toBe(0);
   });
 });

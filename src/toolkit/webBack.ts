@@ -2,6 +2,11 @@ import { systemBack } from "./navigator.ts";
 
 const TRAP_KEY = "backTrap";
 
+/** The back handling now installed, and how many history entries came before the game's own. */
+let active: { win: Window; undo: () => void; before: number } | undefined;
+
+const isTrap = (state: unknown) => typeof state === "object" && state !== null && TRAP_KEY in state;
+
 export interface WebBackOptions {
   /** Runs when no page took the back action (the outermost shell is at its first page). */
   onUnhandled?: () => void;
@@ -17,8 +22,6 @@ export interface WebBackOptions {
  */
 export function installWebBack(options: WebBackOptions = {}): () => void {
   const win = options.window ?? window;
-  const isTrap = (state: unknown) =>
-    typeof state === "object" && state !== null && TRAP_KEY in state;
   const arm = () => win.history.pushState({ [TRAP_KEY]: true }, "");
   const run = () => {
     if (options.paused?.()) return;
@@ -38,11 +41,31 @@ export function installWebBack(options: WebBackOptions = {}): () => void {
     run();
   };
   // After a reload the trap entry is still the current one.
-  if (!isTrap(win.history.state)) arm();
+  const reloaded = isTrap(win.history.state);
+  const before = Math.max(0, win.history.length - (reloaded ? 2 : 1));
+  if (!reloaded) arm();
   win.addEventListener("popstate", onPopState);
   win.addEventListener("keydown", onKeyDown);
-  return () => {
+  const undo = () => {
     win.removeEventListener("popstate", onPopState);
     win.removeEventListener("keydown", onKeyDown);
+    if (active?.undo === undo) active = undefined;
   };
+  active = { win, undo, before };
+  return undo;
+}
+
+/**
+ * Leaves the game's history where the window cannot be closed: back to the page before the
+ * game, or, when the game was the first page (an installed app's window), back to its own first
+ * entry with the back handling gone, so that the next system back leaves the app. The game is
+ * never left blank.
+ */
+export function leaveWebHistory(): void {
+  if (!active) return;
+  const { win, undo, before } = active;
+  undo();
+  const onTrap = isTrap(win.history.state);
+  if (before > 0) win.history.go(onTrap ? -2 : -1);
+  else if (onTrap) win.history.back();
 }

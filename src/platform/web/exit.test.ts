@@ -4,22 +4,24 @@ import { createWebAppExit } from "./exit.ts";
 
 describe("closing the app on the web", () => {
   it.each([
-    ["the browser closes the window", true, 1],
-    ["the browser keeps the window", false, 0],
-  ])("%s", (_, closes, childrenLeft) => {
-    document.body.innerHTML = "<div id='root'><p>home</p></div>";
+    ["the browser closes the window", true, 0],
+    ["the browser keeps the window: the game leaves its history", false, 1],
+  ])("%s", (_, closes, leaves) => {
     let closed = false;
     const close = vi.fn(() => {
       closed = closes;
     });
-    createWebAppExit({
-      close,
-      get closed() {
-        return closed;
+    const leaveHistory = vi.fn();
+    createWebAppExit(
+      {
+        close,
+        get closed() {
+          return closed;
+        },
       },
-      document,
-    }).exit();
+      leaveHistory,
+    ).exit();
     expect(close).toHaveBeenCalledTimes(1);
-    expect(document.body.children).toHaveLength(childrenLeft);
+    expect(leaveHistory).toHaveBeenCalledTimes(leaves);
   });
 });

@@ -1,5 +1,6 @@
 import type { Platform } from "../index.ts";
 import { houseAds } from "./ads.ts";
+import { webAppStore } from "./appStore.ts";
 import { webConnectivity } from "./connectivity.ts";
 import { webAppExit } from "./exit.ts";
 import { webLinks } from "./links.ts";
@@ -19,7 +20,9 @@ export function webPlatform(): Platform {
     links: webLinks,
     exit: webAppExit,
     random: webRandom,
+    // Kept for a native wrapper: a page cannot read the store's page (another origin).
     pageScraper: (baseUrl) => createPageScraper(baseUrl),
+    appStore: webAppStore,
     files,
     async documentsDirectory() {
       // Asked once per run, before the first store opens; the answer does not change anything here.

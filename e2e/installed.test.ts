@@ -1,0 +1,250 @@
+// The game as an installed app, on the production build: installable, started and played without
+// a network, updated from one release to the next.
+import { readFile, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { test, expect, type Page } from "@playwright/test";
+import sharp from "sharp";
+import { questionsData } from "../src/data.ts";
+import { currentVersion } from "../src/globalConfig.ts";
+import {
+  buildGame,
+  profileBrowser,
+  serveGame,
+  serviceWorkerInControl,
+  type InstalledBrowser,
+  type ServedGame,
+} from "./builtGame.ts";
+import {
+  button,
+  frames,
+  levelCard,
+  openFromHome,
+  openMap,
+  openTopics,
+  passTheDelay,
+  splash,
+  startButton,
+  startOnline,
+  storeFile,
+  watchTheAd,
+  unexpectedErrors,
+  type Journey,
+} from "./helpers.ts";
+
+// One build for the file, so its tests share one worker.
+test.describe.configure({ mode: "default" });
+
+const NEXT_VERSION = "1.0.1-next";
+
+let served: ServedGame;
+let browser: InstalledBrowser;
+let page: Page;
+
+test.beforeAll(async () => {
+  served = await serveGame(await buildGame("quiz-installed"));
+});
+
+test.afterAll(async () => {
+  await served?.close();
+  if (served) await rm(served.folder, { recursive: true, force: true });
+});
+
+test.beforeEach(async () => {
+  browser = await profileBrowser(served.url);
+  page = browser.page;
+  // Anything the policy refuses is written to the console, where the journeys look for errors.
+  await page.addInitScript(() =>
+    document.addEventListener("securitypolicyviolation", (event) =>
+      console.error(`refused by the policy: ${event.violatedDirective} ${event.blockedURI}`),
+    ),
+  );
+});
+
+test.afterEach(async () => {
+  await browser?.close();
+});
+
+/** An online start to home, with the service worker in control and its precache complete. */
+async function installAndStart(): Promise<Journey> {
+  const journey = await startOnline(page, browser.context);
+  await expect.poll(() => serviceWorkerInControl(page), { timeout: 30_000 }).toBe(true);
+  return journey;
+}
+
+/** Every picture on the screen on top has loaded. */
+function picturesLoaded(page: Page): Promise<{ shown: number; broken: string[] }> {
+  return page.locator("[data-page]:not([inert]) img").evaluateAll((images) => ({
+    shown: images.length,
+    broken: (images as HTMLImageElement[])
+      .filter((image) => !image.complete || image.naturalWidth === 0)
+      .map((image) => image.src),
+  }));
+}
+
+const offlineScreen = (page: Page) => page.getByText("Connect to Internet", { exact: true });
+
+test("installs: the manifest parses and Chromium's installability check finds nothing missing", async () => {
+  const journey = await installAndStart();
+  const cdp = await browser.context.newCDPSession(page);
+  const manifest = await cdp.send("Page.getAppManifest");
+  expect(manifest.errors).toEqual([]);
+  const data = JSON.parse(manifest.data ?? "{}") as Record<string, unknown>;
+  expect(data).toMatchObject({
+    name: "Movie Quiz",
+    short_name: "Movie Quiz",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#3b3b3b",
+    background_color: "#3b3b3b",
+  });
+  expect(new URL(String(data.start_url), manifest.url).href).toBe(served.url);
+  expect(new URL(String(data.scope), manifest.url).href).toBe(served.url);
+  await expect
+    .poll(async () => (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors)
+    .toEqual([]);
+
+  // Each icon is the size it says; the maskable one keeps its picture in the safe zone.
+  const icons = data.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+    "192x192 any",
+    "512x512 any",
+    "512x512 maskable",
+  ]);
+  for (const icon of icons) {
+    const file = await readFile(join(served.folder, icon.src));
+    const { width, height } = await sharp(file).metadata();
+    expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+  }
+  const maskable = icons.find((icon) => icon.purpose === "maskable")!;
+  const { data: pixels, info } = await sharp(await readFile(join(served.folder, maskable.src)))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const outside: string[] = [];
+  const middle = info.width / 2;
+  for (let y = 0; y < info.height; y += 2) {
+    for (let x = 0; x < info.width; x += 2) {
+      if (Math.hypot(x + 0.5 - middle, y + 0.5 - middle) <= 0.4 * info.width) continue;
+      const at = (y * info.width + x) * info.channels;
+      const rgb = [pixels[at], pixels[at + 1], pixels[at + 2]].join(",");
+      if (rgb !== "59,59,59") outside.push(`${x},${y}: ${rgb}`);
+    }
+  }
+  expect(outside.slice(0, 5), "maskable icon: only the ground outside the safe zone").toEqual([]);
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+  expect((await page.request.get(touchIcon!)).ok()).toBe(true);
+  expect(journey.errors).toEqual([]);
+});
+
+test("an offline start: the splash, the offline screen, the progress kept; back online, the game", async () => {
+  const journey = await installAndStart();
+  await openFromHome(page, "Get Coins");
+  await button(page, "Watch").click();
+  await watchTheAd(page);
+  await expect.poll(async () => (await storeFile(page)).get("Coins")?.value).toBe(60);
+  const inControl = (p: Page) => p.evaluate(() => navigator.serviceWorker.controller !== null);
+
+  await browser.context.setOffline(true);
+  const from = journey.lines.length;
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  expect(await inControl(page)).toBe(true);
+  await passTheDelay(page);
+  await expect(offlineScreen(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Reload" })).toBeVisible();
+  expect(journey.lines.slice(from)).toContain("false");
+  expect(journey.lines.slice(from)).not.toContain("Ads is Ready");
+  expect((await storeFile(page)).get("Coins")?.value).toBe(60);
+
+  await browser.context.setOffline(false);
+  await page.getByRole("button", { name: "Reload" }).click();
+  await expect(splash(page)).toBeVisible();
+  await passTheDelay(page);
+  await expect(startButton(page)).toBeVisible();
+  await openFromHome(page, "Get Coins");
+  await expect(page.getByRole("button", { name: "60 coins" })).toBeVisible();
+  // Offline, the probe's requests fail: the browser says so; nothing else may.
+  expect(unexpectedErrors(journey)).toEqual([]);
+});
+
+test("a level of each quiz played offline from its first question: every picture loads", async () => {
+  test.setTimeout(120_000);
+  const journey = await installAndStart();
+  await openTopics(page);
+  for (const quiz of ["4 Options", "4 Picturs"] as const) {
+    await openMap(page, quiz);
+    await levelCard(page, 1).getByRole("button", { name: "Play" }).click();
+    await expect(page.getByRole("banner").getByText("Level 1", { exact: true })).toBeVisible();
+    await frames(page);
+    await browser.context.setOffline(true);
+    for (const [i, question] of questionsData[0]!.entries()) {
+      await expect(page.getByText(`Question ${i + 1} of 8`, { exact: true })).toBeVisible();
+      const loaded = await expect
+        .poll(() => picturesLoaded(page), { message: `question ${i + 1} of ${quiz}` })
+        .toMatchObject({ broken: [] })
+        .then(() => picturesLoaded(page));
+      expect(loaded.shown).toBeGreaterThanOrEqual(quiz === "4 Options" ? 1 : 4);
+      const name = quiz === "4 Options" ? (question.options[0] ?? "").trim() : "Picture 1";
+      await page.getByRole("button", { name, exact: true }).click();
+      await page.clock.runFor(3000);
+    }
+    await watchTheAd(page);
+    await expect(page.getByRole("button", { name: "Cancel", exact: true })).toBeVisible();
+    await browser.context.setOffline(false);
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Levels" })).toBeVisible();
+    await frames(page);
+    await expect(levelCard(page, 1)).toContainText("Result:");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
+  }
+  expect(journey.errors).toEqual([]);
+});
+
+test("an update: the prompt, then the new release running with the progress kept", async () => {
+  test.setTimeout(120_000);
+  const next = await buildGame("quiz-next", NEXT_VERSION);
+  try {
+    const journey = await installAndStart();
+    await expect.poll(() => journey.lines).toContain(" all ready Updated------------");
+    await openFromHome(page, "Get Coins");
+    await button(page, "Watch").click();
+    await watchTheAd(page);
+    await expect.poll(async () => (await storeFile(page)).get("Coins")?.value).toBe(60);
+
+    await served.deploy(next);
+    await page.reload();
+    await expect(splash(page)).toBeVisible();
+    await passTheDelay(page);
+    await expect(startButton(page)).toBeVisible();
+    const prompt = page.getByRole("dialog");
+    await expect(prompt.getByRole("button", { name: "Update!" })).toBeVisible();
+    expect(journey.lines).toContain(
+      `${NEXT_VERSION} -- ${currentVersion} NEED Updated------------`,
+    );
+
+    // The browser fetched the new release's worker with the page: it installs and waits.
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    journey.lines.length = 0;
+    const reloaded = page.waitForEvent("load");
+    let done = false;
+    void reloaded.then(() => (done = true));
+    await prompt.getByRole("button", { name: "Update!" }).click();
+    // Should the worker still be installing, "Update!" waits on the page's clock, held here.
+    for (let step = 0; step < 100 && !done; step++) await page.clock.runFor(200).catch(() => {});
+    await reloaded;
+    expect(journey.lines[0]).toBe("download==============");
+    await expect(splash(page)).toBeVisible();
+    await passTheDelay(page);
+    await expect(startButton(page)).toBeVisible();
+    await expect.poll(() => journey.lines).toContain(" all ready Updated------------");
+    expect(journey.lines.join("\n")).not.toContain("NEED Updated");
+    expect((await storeFile(page)).get("Coins")?.value).toBe(60);
+    expect(journey.errors).toEqual([]);
+  } finally {
+    await rm(next, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,261 @@
+// What makes the build an installable app: the manifest, the service worker's precache, the
+// version file the update check reads, and the security headers for whatever serves the build.
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
+import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import { DEFAULT_PROBE_TARGETS, PROBE_FILE, readMakerSettings } from "../src/makerSettings.ts";
+
+/** The file of the build that names its version; the web build's update check reads it. */
+export const VERSION_FILE = "version.json";
+/** Headers for static hosts that read them from a file (Netlify, Cloudflare Pages and others). */
+export const HEADERS_FILE = "_headers";
+
+const SPLASH_COLOR = "#3b3b3b"; // RGB 59, 59, 59
+
+/** The maker's settings of a build, read from the same VITE_ variables the game reads. */
+function settingsOf(mode: string, root: string) {
+  return readMakerSettings({ ...loadEnv(mode, root, "VITE_"), ...pickVite(process.env) });
+}
+
+function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith("VITE_")));
+}
+
+export const manifest: Partial<ManifestOptions> = {
+  id: "./",
+  name: "Movie Quiz",
+  short_name: "Movie Quiz",
+  description: "Name the film from its picture: two quiz kinds, 17 levels.",
+  lang: "en-US",
+  start_url: "./",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  theme_color: SPLASH_COLOR,
+  background_color: SPLASH_COLOR,
+  categories: ["games", "entertainment"],
+  icons: [
+    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+/** The origins the probe talks to, for the policy's connect-src: its own file is 'self'. */
+function probeOrigins(setting: string): string[] {
+  const origins = setting
+    .split(",")
+    .map((item) => item.trim())
+    .flatMap((item) => {
+      if (item === "" || item === "self") return [];
+      if (item === "default") return DEFAULT_PROBE_TARGETS.map((url) => new URL(url).origin);
+      return [new URL(item).origin];
+    });
+  return [...new Set(origins)];
+}
+
+/** The content security policy: only the game's own origin, and the probe targets to connect. */
+export function contentSecurityPolicy(options: {
+  probeSetting: string;
+  styleHashes: string[];
+  /** A meta policy cannot hold frame-ancestors (Chromium says so in the console). */
+  forMeta?: boolean;
+}): string {
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    ["style-src", "'self'", ...options.styleHashes.map((hash) => `'${hash}'`)],
+    ["img-src", "'self'"],
+    ["font-src", "'self'"],
+    ["connect-src", "'self'", ...probeOrigins(options.probeSetting)],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'none'"],
+  ];
+  if (!options.forMeta) directives.push(["frame-ancestors", "'none'"]);
+  return directives.map((directive) => directive.join(" ")).join("; ");
+}
+
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    "Content-Security-Policy": policy,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+  };
+}
+
+/** The `_headers` file: every path gets the security headers; the two files that must stay fresh say so. */
+function headersFile(policy: string): string {
+  const block = (pattern: string, headers: Record<string, string>) =>
+    [pattern, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
+  return [
+    block("/*", securityHeaders(policy)),
+    block("/sw.js", { "Cache-Control": "no-cache" }),
+    block(`/${VERSION_FILE}`, { "Cache-Control": "no-store" }),
+    "",
+  ].join("\n\n");
+}
+
+/** Reads a `_headers` file back: the headers of every block whose pattern matches `pathname`. */
+export function headersFor(file: string, pathname: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let applies = false;
+  for (const line of file.split("\n")) {
+    if (line.trim() === "") continue;
+    if (!line.startsWith(" ")) {
+      const pattern = line.trim();
+      applies = pattern.endsWith("*")
+        ? pathname.startsWith(pattern.slice(0, -1))
+        : pathname === pattern;
+      continue;
+    }
+    const at = line.indexOf(":");
+    if (applies && at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
+function sha256(text: string): string {
+  return `sha256-${createHash("sha256").update(text, "utf8").digest("base64")}`;
+}
+
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+const POLICY_SLOT = "__CONTENT_SECURITY_POLICY__";
+
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+
+/**
+ * Writes the version file and the headers, puts the policy and the referrer rule into every page
+ * (and the font preload into the game's), and makes the preview server (`npm start`) send the
+ * headers the build wrote.
+ */
+function buildFiles(): Plugin {
+  let outDir = "dist";
+  let base = "/";
+  let headers = "";
+  let settings = readMakerSettings();
+  return {
+    name: "movie-quiz:installed-app",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      base = config.base;
+      settings = settingsOf(config.mode, config.root);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split("?")[0] !== `${base}${VERSION_FILE}`) return next();
+        res.setHeader("Content-Type", "application/json");
+        res.setHeader("Cache-Control", "no-store");
+        res.end(JSON.stringify({ version: settings.currentVersion }));
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = path.join(outDir, HEADERS_FILE);
+        // Read on every request: a test may put a newer build in place while serving.
+        if (existsSync(file)) {
+          const pathname = (req.url ?? "/").split("?")[0]!.slice(base.length - 1);
+          const headers = headersFor(readFileSync(file, "utf8"), pathname);
+          for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        }
+        next();
+      });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.bundle) return html; // the dev server: no policy, its client runs inline code
+        // Right after the charset, so that it covers everything the page loads. The policy is
+        // written in once the inline styles have their final bytes.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY_SLOT}" />`;
+        const charset = CHARSET.exec(html)?.[0];
+        if (charset === undefined) throw new Error(`${context.path} has no <meta charset>`);
+        html = html.replace(charset, `${charset}\n    ${meta}`);
+        const tags: HtmlTagDescriptor[] = [
+          { tag: "meta", attrs: { name: "referrer", content: "no-referrer" }, injectTo: "head" },
+        ];
+        const font = Object.values(context.bundle).find(
+          (file) =>
+            file.type === "asset" && /fredoka-one-latin-400-normal.*\.woff2$/.test(file.fileName),
+        );
+        if (font && context.path === "/index.html") {
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              href: `${base}${font.fileName}`,
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+            },
+            injectTo: "head",
+          });
+        }
+        return { html, tags };
+      },
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        this.emitFile({
+          type: "asset",
+          fileName: VERSION_FILE,
+          source: `${JSON.stringify({ version: settings.currentVersion })}\n`,
+        });
+        const pages = Object.values(bundle).filter(
+          (file) => file.type === "asset" && file.fileName.endsWith(".html"),
+        );
+        const styleHashes = [
+          ...new Set(
+            pages.flatMap((page) =>
+              [...String(page.type === "asset" ? page.source : "").matchAll(INLINE_STYLE)].map(
+                (match) => sha256(match[1]!),
+              ),
+            ),
+          ),
+        ];
+        const policy = (forMeta: boolean) =>
+          contentSecurityPolicy({ probeSetting: settings.probeTargets, styleHashes, forMeta });
+        for (const page of pages) {
+          if (page.type === "asset")
+            page.source = String(page.source).replace(POLICY_SLOT, policy(true));
+        }
+        headers = headersFile(policy(false));
+      },
+    },
+    writeBundle() {
+      if (headers !== "") writeFileSync(path.join(outDir, HEADERS_FILE), headers);
+    },
+  };
+}
+
+/** Everything the installed app adds to a Vite build. */
+export function installedApp(): PluginOption[] {
+  const fresh = (file: string) => new RegExp(`/${file.replace(".", "\\.")}$`);
+  return [
+    VitePWA({
+      registerType: "prompt",
+      // The game registers its worker itself, after the page has loaded.
+      injectRegister: false,
+      manifest,
+      // The icons are in the precache through its file patterns.
+      includeManifestIcons: false,
+      workbox: {
+        // The probe file and the version file are not among these: they always reach the server.
+        globPatterns: ["**/*.{html,js,css,woff2}", "assets/**/*.{png,webp,avif}", "icons/*.png"],
+        // Navigations get the precached pages; the two files above never come from a cache.
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [fresh(VERSION_FILE), fresh(PROBE_FILE)],
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // The hashed file names already change with their content.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
+      },
+    }),
+    buildFiles(),
+  ];
+}
