@@ -198,39 +198,23 @@ export function Topics() {
           playedCount={state.playedQuizOne}
           onTap={open("quiz1")}
           kind="quiz1"
+          busy={state.busy.has("quiz1")}
         />
         <TopicQuizCard
           size={size}
           playedCount={state.playedQuizTwo}
           onTap={open("quiz2")}
           kind="quiz2"
+          busy={state.busy.has("quiz2")}
         />
-        <TopicQuizCard size={size} playedCount={undefined} onTap={open("learn")} kind="learn" />
+        <TopicQuizCard
+          size={size}
+          playedCount={undefined}
+          onTap={open("learn")}
+          kind="learn"
+          busy={state.busy.has("learn")}
+        />
         <p className="topics-coming">More Topics are Coming Soon...</p>
-        <div className="topics-list">
-          <TopicQuizCard
-            size={size}
-            playedCount={state.playedQuizOne}
-            onTap={open("quiz1")}
-            kind="quiz1"
-            busy={state.busy.has("quiz1")}
-          />
-          <TopicQuizCard
-            size={size}
-            playedCount={state.playedQuizTwo}
-            onTap={open("quiz2")}
-            kind="quiz2"
-            busy={state.busy.has("quiz2")}
-          />
-          <TopicQuizCard
-            size={size}
-            playedCount={undefined}
-            onTap={open("learn")}
-            kind="learn"
-            busy={state.busy.has("learn")}
-          />
-          <p className="topics-coming">More Topics are Coming Soon...</p>
-        </div>
       </div>
     </MenuScreenFrame>
   );
