@@ -2,11 +2,13 @@
 // way to a level map, the store file.
 import { crc32 } from "node:zlib";
 import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { PROBE_FILE } from "../src/makerSettings.ts";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 import type { PlainValue } from "./harness/store.ts";
 
-/** The start-up waits this long before its first probe. */
-export const START_DELAY_MS = 5000;
+import { START_DELAY_MS } from "../src/globalConfig.ts";
+
+export { START_DELAY_MS };
 
 const CLOCK_START = Date.parse("2025-06-01T10:00:00Z");
 
@@ -303,4 +305,18 @@ export function button(page: Page, name: string | RegExp) {
  */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator("[data-settling]")).toHaveCount(0);
+}
+
+/**
+ * A slow network: the connectivity probe's request (the game's own probe file) is answered
+ * only after `ms` of real time. Other requests pass as before.
+ */
+export async function slowProbe(context: BrowserContext, ms: number): Promise<void> {
+  await context.route(
+    (url) => url.pathname.endsWith(`/${PROBE_FILE}`),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.fallback();
+    },
+  );
 }

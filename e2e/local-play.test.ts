@@ -11,7 +11,6 @@ import {
   skipTheAd,
   startOnline,
   startButton,
-  unexpectedErrors,
 } from "./helpers.ts";
 
 /** Pictures in the screen on top that have not (yet) loaded. */
@@ -83,5 +82,6 @@ test("home, market, topics, learn, a map and a question: nothing outside, nothin
   expect(journey.refused).toEqual([]);
   expect([...asked]).toEqual([new URL(page.url()).host]);
   expect(failed).toEqual([]);
-  expect(unexpectedErrors(journey)).toEqual([]);
+  // Nothing goes offline on this walk: not even a refused request may show in the console.
+  expect(journey.errors).toEqual([]);
 });

@@ -18,6 +18,11 @@ import {
 
 const LEVEL_1 = questionsData[0]!;
 
+/** An option by its name, which says ", right" or ", wrong" once it is marked. */
+function marked(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}( ?, (right|wrong))?$`);
+}
+
 /** Answers the eight questions of level 1, right for the first `right` of them. */
 async function playLevel1(
   page: Page,
@@ -68,7 +73,7 @@ test("a level of each quiz from home to its result, kept after a reload", async 
   await expect(page.getByText("Level 1", { exact: true })).toBeVisible();
   await frames(page);
   await playLevel1(page, 5, 2000, (q, position) =>
-    page.getByRole("button", { name: (q.options[position - 1] ?? "").trim(), exact: true }),
+    page.getByRole("button", { name: marked((q.options[position - 1] ?? "").trim()) }),
   );
   await watchTheAd(page);
   expect(journey.lines).toContain("Video Ad complet sending to EndQuiz Page --------------------");
@@ -84,7 +89,7 @@ test("a level of each quiz from home to its result, kept after a reload", async 
   await frames(page);
   await expect(page.getByText(LEVEL_1[0]!.ans, { exact: true })).toBeVisible();
   await playLevel1(page, 6, 3000, (_, position) =>
-    page.getByRole("button", { name: `Picture ${position}`, exact: true }),
+    page.getByRole("button", { name: marked(`Picture ${position}`) }),
   );
   await watchTheAd(page);
   expect(journey.lines).toContain("Video Ad complet");

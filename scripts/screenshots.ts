@@ -8,6 +8,8 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { questionsData } from "../src/data.ts";
+import { START_DELAY_MS } from "../src/globalConfig.ts";
+import { mulberry32 } from "../src/platform/fake/random.ts";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 // @ts-expect-error plain JS helper shared with the test runner
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -15,7 +17,6 @@ import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const shots = resolve(process.argv[2] ?? join(root, "docs/screenshots"));
 
-const START_DELAY_MS = 5000;
 const CLOCK_START = Date.parse("2025-06-01T10:00:00Z");
 
 // ---- shared steps ----
@@ -36,15 +37,7 @@ async function newGame(browser: Browser, url: string, online: boolean): Promise<
     (route) => (online ? route.fulfill({ status: 204 }) : route.abort("internetdisconnected")),
   );
   // The same pictures on every run: the four-picture quiz draws its wrong ones at random.
-  await context.addInitScript(() => {
-    let seed = 20250601;
-    Math.random = () => {
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  });
+  await context.addInitScript({ content: `Math.random = (${mulberry32.toString()})(20250601);` });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("pageerror:", error.message));
   await page.clock.install({ time: CLOCK_START });

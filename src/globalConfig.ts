@@ -22,6 +22,9 @@ export const red = theme.red;
 
 export const fontFamily = "FredokaOne";
 
+/** How long the splash waits before the start-up's first probe. */
+export const START_DELAY_MS = 5000;
+
 export const splaceName = "Movie Quiz";
 export const homeName = "Movie Quiz";
 export const learnName = "Movies";

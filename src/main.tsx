@@ -2,7 +2,7 @@
 import { StrictMode, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { takeOverBootSplash } from "./bootSplash.ts";
-import { splaceName } from "./globalConfig.ts";
+import { splaceName, START_DELAY_MS } from "./globalConfig.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
 import { houseAds } from "./platform/web/ads.ts";
@@ -34,8 +34,6 @@ import {
 import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 import "./splash.css";
-
-export const START_DELAY_MS = 5000;
 
 /** The app shell's route table: every screen by its route name. */
 export const appRoutes: RouteTable<AppRoutes> = {

@@ -6,11 +6,13 @@ import { platform } from "../platform/index.ts";
 import { getAppUpdateData, showMessage } from "../progress_store.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet, checkNewUpdate, loadRewardedVideoAd } from "../showAds.ts";
-import { useBackInterceptor, useScreenState } from "../toolkit/index.ts";
+import { BusyControls, busyProps, useBackInterceptor, useScreenState } from "../toolkit/index.ts";
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import "./home.css";
 
 type MenuRoute = "/market" | "/info" | "/setting";
+/** Home's controls that wait on the probe or an ad, by the route each opens. */
+export type HomeEntry = MenuRoute | "/topics";
 
 const AD_LINES: Record<MenuRoute, string> = {
   "/market": "Video Ad complet sending to market Page --------------------",
@@ -22,11 +24,15 @@ const AD_LINES: Record<MenuRoute, string> = {
 export class MyHomePageState {
   exitCounter = 0;
   private updateChecked = false;
+  /** One tap, one screen: an entry whose probe or ad is on its way takes no second tap. */
+  readonly busy: BusyControls<HomeEntry>;
 
   constructor(
     private readonly context: AppContext,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.busy = new BusyControls(redraw);
+  }
 
   removeExitData(): void {
     this.exitCounter = 0;
@@ -49,18 +55,22 @@ export class MyHomePageState {
     return "stay";
   }
 
-  async start(): Promise<void> {
-    this.removeExitData();
-    if (await checkInternet()) void this.context.navigator.pushNamed("/topics");
-    else this.goOffline();
+  start(): Promise<void> {
+    return this.busy.run("/topics", async () => {
+      this.removeExitData();
+      if (await checkInternet()) void this.context.navigator.pushNamed("/topics");
+      else this.goOffline();
+    });
   }
 
   /** "Get Coins", "info" and "Setting": a rewarded video on the way, whatever becomes of it. */
-  async openMenu(route: MenuRoute): Promise<void> {
-    this.removeExitData();
-    if (!(await checkInternet())) return this.goOffline();
-    await loadRewardedVideoAd(() => debugLog(AD_LINES[route]));
-    void this.context.navigator.pushNamed(route);
+  openMenu(route: MenuRoute): Promise<void> {
+    return this.busy.run(route, async () => {
+      this.removeExitData();
+      if (!(await checkInternet())) return this.goOffline();
+      await loadRewardedVideoAd(() => debugLog(AD_LINES[route]));
+      void this.context.navigator.pushNamed(route);
+    });
   }
 
   /** On screen: the update check, once for the state's life. */
@@ -112,17 +122,30 @@ export function MyHomePage() {
           type="button"
           className="home-start ripple"
           onClick={() => logUncaught(state.start())}
+          {...busyProps(state.busy.has("/topics"))}
         >
           Start
         </button>
         <nav className="home-menu">
-          <MenuButton label="Get Coins" onTap={() => logUncaught(state.openMenu("/market"))}>
+          <MenuButton
+            label="Get Coins"
+            busy={state.busy.has("/market")}
+            onTap={() => logUncaught(state.openMenu("/market"))}
+          >
             <img src="assets/coin.png" alt="" />
           </MenuButton>
-          <MenuButton label="info" onTap={() => logUncaught(state.openMenu("/info"))}>
+          <MenuButton
+            label="info"
+            busy={state.busy.has("/info")}
+            onTap={() => logUncaught(state.openMenu("/info"))}
+          >
             <InfoIcon aria-hidden />
           </MenuButton>
-          <MenuButton label="Setting" onTap={() => logUncaught(state.openMenu("/setting"))}>
+          <MenuButton
+            label="Setting"
+            busy={state.busy.has("/setting")}
+            onTap={() => logUncaught(state.openMenu("/setting"))}
+          >
             <SettingsIcon aria-hidden />
           </MenuButton>
         </nav>
@@ -133,15 +156,17 @@ export function MyHomePage() {
 
 function MenuButton({
   label,
+  busy,
   onTap,
   children,
 }: {
   label: string;
+  busy: boolean;
   onTap: () => void;
   children: React.ReactNode;
 }) {
   return (
-    <button type="button" className="home-menu-button ripple" onClick={onTap}>
+    <button type="button" className="home-menu-button ripple" onClick={onTap} {...busyProps(busy)}>
       <span className="home-menu-icon">{children}</span>
       <span className="home-menu-label">{label}</span>
     </button>

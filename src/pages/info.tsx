@@ -6,10 +6,11 @@ import GavelIcon from "~icons/material-symbols/gavel-rounded";
 import PrivacyTipIcon from "~icons/material-symbols/privacy-tip-rounded";
 import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { useAppScreen, type AppContext } from "../routes.ts";
+import { useAppScreen } from "../routes.ts";
 import { lanuchAnyUrl } from "../showAds.ts";
 import { usePageDisposed } from "../toolkit/index.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuNavigation } from "../widgets/menuNavigation.ts";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { MenuList, MenuRow, type MenuIcon, type SettingListProps } from "../widgets/menuRows.tsx";
 
 export type { SettingListProps };
@@ -22,9 +23,7 @@ export const infoLinks: readonly { title: string; icon: MenuIcon; url: string }[
   { title: "Terms and Service", icon: GavelIcon, url: termsLink },
 ];
 
-export class InfoState {
-  constructor(private readonly context: AppContext) {}
-
+export class InfoState extends MenuNavigation {
   /** Opens `url` outside the app, not waited for; a failure changes nothing on screen. */
   open(url: string): void {
     logUncaught(this.LaunchUrl(url));
@@ -32,14 +31,6 @@ export class InfoState {
 
   LaunchUrl(url: string): Promise<void> {
     return lanuchAnyUrl(url);
-  }
-
-  openHome(): void {
-    void this.context.navigator.pushNamed("/home");
-  }
-
-  openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
   }
 }
 
@@ -54,19 +45,16 @@ export function Info() {
   usePageDisposed(() => debugLog("disposed all"));
 
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
-        <AppBarAll
-          title="Info"
-          onBack={() => state.openHome()}
-          onCoins={() => state.openMarket()}
-        />
-        <MenuList>
-          {infoLinks.map(({ title, icon, url }) => (
-            <SettingList key={title} title={title} icon={icon} action={() => state.open(url)} />
-          ))}
-        </MenuList>
-      </div>
-    </div>
+    <MenuScreenFrame
+      title="Info"
+      onBack={() => state.openHome()}
+      onCoins={() => state.openMarket()}
+    >
+      <MenuList>
+        {infoLinks.map(({ title, icon, url }) => (
+          <SettingList key={title} title={title} icon={icon} action={() => state.open(url)} />
+        ))}
+      </MenuList>
+    </MenuScreenFrame>
   );
 }

@@ -2,7 +2,7 @@
 import type { ReactElement } from "react";
 import { questionsData } from "../data.ts";
 import { useAppScreen } from "../routes.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { FilmPicture } from "../widgets/filmPicture.tsx";
 import "./learn.css";
 
@@ -29,18 +29,15 @@ function LearnTile({ url, title }: { url: string; title: string }) {
 export function LearnPage() {
   const context = useAppScreen();
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
-        <AppBarAll
-          title="Learn "
-          onBack={() => void context.navigator.replaceNamed("/topics")}
-          onCoins={() => void context.navigator.pushNamed("/market")}
-        />
-        {/* A list that only scrolls: the keyboard reaches it to scroll it. */}
-        <ul className="learn-grid" aria-label="Films" tabIndex={0}>
-          {gridItem()}
-        </ul>
-      </div>
-    </div>
+    <MenuScreenFrame
+      title="Learn "
+      onBack={() => void context.navigator.replaceNamed("/topics")}
+      onCoins={() => void context.navigator.pushNamed("/market")}
+    >
+      {/* A list that only scrolls: the keyboard reaches it to scroll it. */}
+      <ul className="learn-grid" aria-label="Films" tabIndex={0}>
+        {gridItem()}
+      </ul>
+    </MenuScreenFrame>
   );
 }

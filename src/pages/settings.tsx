@@ -3,29 +3,20 @@ import { useState } from "react";
 import RotateRightIcon from "~icons/material-symbols/rotate-right-rounded";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { resetGame, showMessage } from "../progress_store.ts";
-import { useAppScreen, type AppContext } from "../routes.ts";
+import { useAppScreen } from "../routes.ts";
 import { useAfterFirstFrame, usePageDisposed } from "../toolkit/index.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuNavigation } from "../widgets/menuNavigation.ts";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { MenuList, MenuRow, type SettingListProps } from "../widgets/menuRows.tsx";
 
 export type { SettingListProps };
 
-export class SettingsState {
-  constructor(private readonly context: AppContext) {}
-
+export class SettingsState extends MenuNavigation {
   /** One tap, no question asked: the levels of both quizzes go, the coins stay. */
   reset(): void {
     logUncaught(resetGame());
     // Said at once, before the store has finished, and also when it fails.
     showMessage(this.context, "App Progress is Reseted");
-  }
-
-  openHome(): void {
-    void this.context.navigator.pushNamed("/home");
-  }
-
-  openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
   }
 }
 
@@ -41,17 +32,14 @@ export function Settings() {
   usePageDisposed(() => debugLog("disposed all"));
 
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
-        <AppBarAll
-          title="Settings"
-          onBack={() => state.openHome()}
-          onCoins={() => state.openMarket()}
-        />
-        <MenuList>
-          <SettingList title="Reset Game" icon={RotateRightIcon} action={() => state.reset()} />
-        </MenuList>
-      </div>
-    </div>
+    <MenuScreenFrame
+      title="Settings"
+      onBack={() => state.openHome()}
+      onCoins={() => state.openMarket()}
+    >
+      <MenuList>
+        <SettingList title="Reset Game" icon={RotateRightIcon} action={() => state.reset()} />
+      </MenuList>
+    </MenuScreenFrame>
   );
 }

@@ -5,8 +5,15 @@ import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { getTotalAnseredQuestionsCount, onProgressChange } from "../progress_store.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet, loadRewardedVideoAd } from "../showAds.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
-import { useScreenSize, useScreenState, type ScreenSize } from "../toolkit/index.ts";
+import { MenuNavigation } from "../widgets/menuNavigation.ts";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
+import {
+  BusyControls,
+  busyProps,
+  useScreenSize,
+  useScreenState,
+  type ScreenSize,
+} from "../toolkit/index.ts";
 import "./topics.css";
 
 export type TopicKind = "quiz1" | "quiz2" | "learn";
@@ -44,15 +51,20 @@ const TOPICS: Readonly<Record<TopicKind, Topic>> = {
 export const COUNT_PENDING = "…";
 
 /** The topics screen's state: the played counts of the two quizzes, absent until first read. */
-export class TopicsState {
+export class TopicsState extends MenuNavigation {
   playedQuizOne: string | undefined = undefined;
   playedQuizTwo: string | undefined = undefined;
   private shown = true;
+  /** One tap, one screen: a card whose probe or ad is on its way takes no second tap. */
+  readonly busy: BusyControls<TopicKind>;
 
   constructor(
-    private readonly context: AppContext,
+    context: AppContext,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    super(context);
+    this.busy = new BusyControls(redraw);
+  }
 
   /**
    * Reads the picture quiz's count, then the four-picture quiz's, each shown before the next
@@ -74,26 +86,20 @@ export class TopicsState {
   }
 
   /** A card's tap: the probe, a rewarded video whatever becomes of it, then the card's screen. */
-  async openTopic(kind: TopicKind): Promise<void> {
-    const topic = TOPICS[kind];
-    if (!(await checkInternet())) {
-      void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/topics" });
-      return;
-    }
-    try {
-      await loadRewardedVideoAd(() => debugLog(topic.adLine));
-    } finally {
-      // Even an ad that failed outright does not hold the player back.
-      void this.context.navigator.pushNamed(topic.route);
-    }
-  }
-
-  openHome(): void {
-    void this.context.navigator.pushNamed("/home");
-  }
-
-  openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
+  openTopic(kind: TopicKind): Promise<void> {
+    return this.busy.run(kind, async () => {
+      const topic = TOPICS[kind];
+      if (!(await checkInternet())) {
+        void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/topics" });
+        return;
+      }
+      try {
+        await loadRewardedVideoAd(() => debugLog(topic.adLine));
+      } finally {
+        // Even an ad that failed outright does not hold the player back.
+        void this.context.navigator.pushNamed(topic.route);
+      }
+    });
   }
 
   /** On screen: the counts now and after every change of the stored progress. */
@@ -123,14 +129,27 @@ export interface TopicQuizCardProps {
   playedCount: string | undefined;
   onTap: () => void;
   kind: TopicKind;
+  /** Its tap's action is on its way: it looks pressed and takes no further tap. */
+  busy?: boolean;
 }
 
 /** One topic: its picture, its title, its levels and, for a quiz, how many were played. */
-export function TopicQuizCard({ size, playedCount, onTap, kind }: TopicQuizCardProps) {
+export function TopicQuizCard({
+  size,
+  playedCount,
+  onTap,
+  kind,
+  busy = false,
+}: TopicQuizCardProps) {
   const topic = TOPICS[kind];
   const line = { fontSize: 0.022 * size.height };
   return (
-    <button type="button" className={`topic-card topic-${kind} ripple`} onClick={onTap}>
+    <button
+      type="button"
+      className={`topic-card topic-${kind} ripple`}
+      onClick={onTap}
+      {...busyProps(busy)}
+    >
       <span
         className="topic-picture"
         style={{
@@ -167,30 +186,36 @@ export function Topics() {
   const open = (kind: TopicKind) => () => logUncaught(state.openTopic(kind));
 
   return (
-    <div className="screen-surround">
-      <div className="screen-safe topics">
-        <AppBarAll
-          title="Topics"
-          onBack={() => state.openHome()}
-          onCoins={() => state.openMarket()}
+    <MenuScreenFrame
+      className="topics"
+      title="Topics"
+      onBack={() => state.openHome()}
+      onCoins={() => state.openMarket()}
+    >
+      <div className="topics-list">
+        <TopicQuizCard
+          size={size}
+          playedCount={state.playedQuizOne}
+          onTap={open("quiz1")}
+          kind="quiz1"
+          busy={state.busy.has("quiz1")}
         />
-        <div className="topics-list">
-          <TopicQuizCard
-            size={size}
-            playedCount={state.playedQuizOne}
-            onTap={open("quiz1")}
-            kind="quiz1"
-          />
-          <TopicQuizCard
-            size={size}
-            playedCount={state.playedQuizTwo}
-            onTap={open("quiz2")}
-            kind="quiz2"
-          />
-          <TopicQuizCard size={size} playedCount={undefined} onTap={open("learn")} kind="learn" />
-          <p className="topics-coming">More Topics are Coming Soon...</p>
-        </div>
+        <TopicQuizCard
+          size={size}
+          playedCount={state.playedQuizTwo}
+          onTap={open("quiz2")}
+          kind="quiz2"
+          busy={state.busy.has("quiz2")}
+        />
+        <TopicQuizCard
+          size={size}
+          playedCount={undefined}
+          onTap={open("learn")}
+          kind="learn"
+          busy={state.busy.has("learn")}
+        />
+        <p className="topics-coming">More Topics are Coming Soon...</p>
       </div>
-    </div>
+    </MenuScreenFrame>
   );
 }

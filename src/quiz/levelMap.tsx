@@ -7,8 +7,11 @@ import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { getLevels, onProgressChange, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type QuizKind } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
-import { AppBarAll } from "../widgets/appBar.tsx";
+import { MenuNavigation } from "../widgets/menuNavigation.ts";
+import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import {
+  BusyControls,
+  busyProps,
   useAfterFirstFrame,
   useBackInterceptor,
   useScreenSize,
@@ -32,16 +35,21 @@ export interface LevelMapKind {
 }
 
 /** A map's state: the kind's stored results, and what its controls do. */
-export class LevelMapState {
+export class LevelMapState extends MenuNavigation {
   /** Position k belongs to level k + 1. Replaced whole by each read. */
   levelResults: readonly LevelResult[] = [];
   private shown = true;
+  /** One tap, one quiz: a level whose probe is on its way takes no second "Play" or "Retry". */
+  readonly busy: BusyControls<number>;
 
   constructor(
-    protected readonly context: AppContext,
+    context: AppContext,
     private readonly redraw: () => void,
     readonly map: LevelMapKind,
-  ) {}
+  ) {
+    super(context);
+    this.busy = new BusyControls(redraw);
+  }
 
   /** Reads the kind's results; the answer replaces `levelResults` and redraws the map. */
   e(): void {
@@ -77,7 +85,8 @@ export class LevelMapState {
       const playable = card.kind === "playable";
       const onTap = () => logUncaught(playable ? this.play(levelNo) : this.retry(levelNo));
       const result = card.kind === "played" ? card.result : 0;
-      return playLevelListItem(playable, levelNo, questionCount, result, size, onTap);
+      const busy = this.busy.has(levelNo);
+      return playLevelListItem(playable, levelNo, questionCount, result, size, onTap, busy);
     });
   }
 
@@ -106,10 +115,6 @@ export class LevelMapState {
     void this.context.navigator.pushNamed("/topics");
   }
 
-  openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
-  }
-
   /** On screen: the results now and after every change of the stored progress. */
   mount(): () => void {
     this.shown = true;
@@ -127,14 +132,16 @@ export class LevelMapState {
     debugLog("disposed all");
   }
 
-  private async startLevel(levelNo: number, how: "replace" | "push"): Promise<void> {
-    if (!(await checkInternet())) return this.goOffline();
-    const questions = questionsData[levelNo - 1];
-    if (questions === undefined) throw new RangeError(`the bank has no level ${levelNo}`);
-    const quiz = this.map.quizScreen(levelNo, questions);
-    void (how === "replace"
-      ? this.context.navigator.replace(quiz)
-      : this.context.navigator.push(quiz));
+  private startLevel(levelNo: number, how: "replace" | "push"): Promise<void> {
+    return this.busy.run(levelNo, async () => {
+      if (!(await checkInternet())) return this.goOffline();
+      const questions = questionsData[levelNo - 1];
+      if (questions === undefined) throw new RangeError(`the bank has no level ${levelNo}`);
+      const quiz = this.map.quizScreen(levelNo, questions);
+      void (how === "replace"
+        ? this.context.navigator.replace(quiz)
+        : this.context.navigator.push(quiz));
+    });
   }
 
   private goOffline(): void {
@@ -163,6 +170,8 @@ export function playLevelListItem(
   result: number,
   size: ScreenSize,
   onTap: () => void,
+  /** Its tap's probe is on its way: the button looks pressed and takes no further tap. */
+  busy = false,
 ): ReactNode {
   const s = levelCardSizes(size.height);
   const button: CSSProperties = { height: s.buttonHeight, width: s.buttonWidth };
@@ -183,6 +192,7 @@ export function playLevelListItem(
           className={`level-card-button ripple ${playable ? "level-play" : "level-retry"}`}
           style={button}
           onClick={onTap}
+          {...busyProps(busy)}
         >
           {playable ? "Play" : "Retry"}
         </button>
@@ -231,15 +241,12 @@ export function LevelMap({
   useBackInterceptor(() => state.sendBack());
 
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
-        <AppBarAll
-          title="Levels"
-          onBack={() => state.openTopics()}
-          onCoins={() => state.openMarket()}
-        />
-        <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
-      </div>
-    </div>
+    <MenuScreenFrame
+      title="Levels"
+      onBack={() => state.openTopics()}
+      onCoins={() => state.openMarket()}
+    >
+      <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
+    </MenuScreenFrame>
   );
 }

@@ -13,6 +13,7 @@ import {
   playQuiz,
   questionLine,
   tapTile,
+  tiles,
   wrongOf,
 } from "../testing/quiz.tsx";
 import { expectConsoleErrors } from "../testing/console.ts";
@@ -65,6 +66,39 @@ describe.each([
       await pass();
       expect(ends).toEqual([{ rightAnswers: n, totalQuestions: total, levelNo, quizType: kind }]);
       expect(routes()).toEqual(["/quizEnd"]);
+    });
+
+    it("says right and wrong by shape and in the tiles' names, not by colour alone", async () => {
+      await start();
+      const q = questions[0]!;
+      const sign = (tile: HTMLElement | undefined) =>
+        tile?.querySelector(".quiz-mark-sign") ? "sign" : "none";
+      expect(tiles().map(sign)).toEqual(["none", "none", "none", "none"]);
+      tapTile(wrongOf(q));
+      const named = tiles().map((tile) => tile.getAttribute("aria-label") ?? tile.textContent);
+      expect(named[wrongOf(q) - 1]).toMatch(/, wrong$/);
+      expect(named[q.andNum - 1]).toMatch(/, right$/);
+      expect(named.filter((name) => /, (right|wrong)$/.test(name ?? ""))).toHaveLength(2);
+      const shown = tiles().map(sign);
+      expect(shown[wrongOf(q) - 1]).toBe("sign");
+      expect(shown[q.andNum - 1]).toBe("sign");
+      await pass(pauseMs);
+      expect(tiles().map(sign)).toEqual(["none", "none", "none", "none"]);
+    });
+
+    it("takes keys 1 to 4 as taps on the options", async () => {
+      await start();
+      const q = questions[0]!;
+      const press = (key: string) =>
+        act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key })));
+      press(String(wrongOf(q)));
+      expect(marks()[wrongOf(q) - 1]).toBe("wrong");
+      // In the pause another key is not judged, as another tap is not.
+      press(String(q.andNum));
+      expect(marks().filter((m) => m === "wrong")).toHaveLength(1);
+      await pass(pauseMs);
+      press("5");
+      expect(marks()).toEqual(["unset", "unset", "unset", "unset"]);
     });
 
     it("goes on to the end screen when the video is skipped", async () => {

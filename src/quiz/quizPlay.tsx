@@ -1,6 +1,8 @@
 // What the two quiz screens share: the play of one level (judging, pauses, hints, leaving), its
 // dialogs, and the frame around a question. Each quiz screen is a thin face over it.
 import type { ReactNode } from "react";
+import CheckIcon from "~icons/material-symbols/check-rounded";
+import CrossIcon from "~icons/material-symbols/close-rounded";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
@@ -8,10 +10,16 @@ import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getCoins, showMessage, textForm } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type QuizKind, type ScreenArguments } from "../routes.ts";
 import { loadInterstitialAd, loadRewardedVideoAd } from "../showAds.ts";
-import { useAfterFirstFrame, useBackInterceptor, useScreenState } from "../toolkit/index.ts";
+import {
+  useAfterFirstFrame,
+  useBackInterceptor,
+  usePageKeys,
+  useScreenState,
+} from "../toolkit/index.ts";
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import { popUpDilog } from "../widgets/popUpDilog.tsx";
 import { QuizAppBar } from "../widgets/quizAppBar.tsx";
+import { ScreenFrame } from "../widgets/screenFrame.tsx";
 import "./quizPlay.css";
 
 /** What the level map hands a quiz screen. */
@@ -257,6 +265,7 @@ export function useQuizPlay<S extends QuizPlayState>(
   const context = useAppScreen();
   const state = useScreenState((redraw) => make(context, redraw));
   useBackInterceptor(() => state.onBack());
+  useOptionKeys(state);
   useAfterFirstFrame(() => debugLog("Loading ad"));
   return state;
 }
@@ -272,8 +281,8 @@ export function QuizFrame({
   children: ReactNode;
 }) {
   return (
-    <div className="screen-surround">
-      <div className="screen-safe">
+    <ScreenFrame
+      bar={
         <QuizAppBar
           levelNo={state.levelNo}
           questionNo={state.questionIndex + 1}
@@ -281,9 +290,10 @@ export function QuizFrame({
           onBack={() => state.openExitDialog()}
           onCoins={() => state.replaceWithMarket()}
         />
-        <main className={`quiz-panel ${className}`}>{children}</main>
-      </div>
-    </div>
+      }
+    >
+      <main className={`quiz-panel ${className}`}>{children}</main>
+    </ScreenFrame>
   );
 }
 
@@ -317,4 +327,29 @@ export function QuizButtons({ state }: { state: QuizPlayState }) {
       </button>
     </div>
   );
+}
+
+/**
+ * What a tile's mark says beyond its colour: a check on the right one, a cross on a wrong one,
+ * and the word in the tile's name for a screen reader. Nothing while the mark is unset.
+ */
+export function MarkSign({ mark }: { mark: OptionMark }) {
+  if (mark === "unset") return null;
+  const Sign = mark === "right" ? CheckIcon : CrossIcon;
+  return <Sign className="quiz-mark-sign" aria-hidden />;
+}
+
+/** The word for a mark in a tile's accessible name: ", right", ", wrong" or nothing. */
+export function markWords(mark: OptionMark): string {
+  return mark === "unset" ? "" : `, ${mark}`;
+}
+
+/** Keys 1 to 4 choose the option at that position, as a tap on it does. */
+export function useOptionKeys(state: QuizPlayState): void {
+  usePageKeys((key) => {
+    const position = POSITIONS.find((p) => String(p) === key);
+    if (position === undefined) return false;
+    state.tap(position);
+    return true;
+  });
 }

@@ -32,5 +32,6 @@ export {
 } from "./hooks.ts";
 export { currentScreenSize, useScreenSize, type ScreenSize } from "./screenSize.ts";
 export { usePage } from "./pageContext.ts";
+export { BusyControls, busyProps } from "./busy.ts";
 export { TRANSITION_MS } from "./motion.ts";
 export { installWebBack, type WebBackOptions } from "./webBack.ts";

@@ -5,6 +5,8 @@ import type { AppContext } from "../../routes.ts";
 import {
   POSITIONS,
   QuizButtons,
+  MarkSign,
+  markWords,
   QuizFrame,
   QuizPlayState,
   useQuizPlay,
@@ -44,7 +46,9 @@ export class QuizScreenState extends QuizPlayState {
 export function quizOptionsListItem(title: string, mark: OptionMark, onTap: () => void): ReactNode {
   return (
     <button type="button" className={`quiz-option mark-${mark}`} data-mark={mark} onClick={onTap}>
+      <MarkSign mark={mark} />
       <span className="quiz-option-text">{title}</span>
+      <span className="visually-hidden">{markWords(mark)}</span>
     </button>
   );
 }

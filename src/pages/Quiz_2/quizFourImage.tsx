@@ -7,6 +7,8 @@ import type { AppContext } from "../../routes.ts";
 import {
   POSITIONS,
   QuizButtons,
+  MarkSign,
+  markWords,
   QuizFrame,
   QuizPlayState,
   useQuizPlay,
@@ -108,9 +110,10 @@ export function quizOptionsListItem(
       type="button"
       className={`quiz-tile mark-${mark}`}
       data-mark={mark}
-      aria-label={`Picture ${position}`}
+      aria-label={`Picture ${position}${markWords(mark)}`}
       onClick={onTap}
     >
+      <MarkSign mark={mark} />
       <span className="quiz-tile-picture">
         {/* Empty only in the build before the first question's pictures are chosen. */}
         {picture && <FilmPicture url={picture} sizes={TILE_SIZES} />}
