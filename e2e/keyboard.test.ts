@@ -66,6 +66,7 @@ test("a level of the picture quiz played with the keyboard alone", async ({ page
 test("keys 1 to 4 choose a picture in the four-picture quiz", async ({ page, context }) => {
   await startOnline(page, context);
   await enterOn(page, page.getByRole("button", { name: "Start", exact: true }));
+  await expect(page.getByRole("heading", { name: "Topics" })).toBeFocused();
   await enterOn(page, page.getByRole("button", { name: /^4 Picturs/ }));
   await expect(houseAd(page).getByRole("button", { name: "Skip" })).toBeFocused();
   await page.keyboard.press("Enter");
