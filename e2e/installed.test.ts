@@ -4,6 +4,7 @@ import { readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { test, expect, type Page } from "@playwright/test";
 import sharp from "sharp";
+import { headersFor, HEADERS_FILE } from "../scripts/installedApp.ts";
 import { questionsData } from "../src/data.ts";
 import { currentVersion } from "../src/globalConfig.ts";
 import {
@@ -23,6 +24,7 @@ import {
   openTopics,
   passTheDelay,
   splash,
+  waitForSplash,
   startButton,
   startOnline,
   storeFile,
@@ -247,4 +249,84 @@ test("an update: the prompt, then the new release running with the progress kept
   } finally {
     await rm(next, { recursive: true, force: true });
   }
+});
+
+test("the page draws the splash before any script; the game's own takes its place unchanged", async () => {
+  await page.route("**/*.js", (route) => route.abort());
+  await page.goto("/");
+  await expect(page.locator("#boot-splash")).toBeVisible();
+  await expect(page.locator("#boot-splash img")).toHaveJSProperty("complete", true);
+  await page.evaluate(() => document.fonts.ready);
+  const drawnByThePage = await page.screenshot({ animations: "disabled" });
+  const font = page.locator('link[rel="preload"][as="font"]');
+  await expect(font).toHaveAttribute("href", /fredoka-one-latin-400-normal.*\.woff2$/);
+
+  await page.unroute("**/*.js");
+  const journey = await openGameAgain(page);
+  await page.clock.runFor(100); // the page's copy goes once the game's has been drawn
+  await expect(page.locator("#boot-splash")).toHaveCount(0);
+  const drawnByTheGame = await page.screenshot({ animations: "disabled" });
+  const [a, b] = await Promise.all(
+    [drawnByThePage, drawnByTheGame].map((png) => sharp(png).raw().toBuffer()),
+  );
+  let differ = 0;
+  for (let i = 0; i < a!.length; i++) if (a![i] !== b![i]) differ++;
+  expect(differ, "bytes that differ between the two splashes").toBe(0);
+  expect(journey.errors).toEqual([]);
+});
+
+/** Loads the page again with the journey's clock and log, up to the game's own splash. */
+async function openGameAgain(page: Page): Promise<Journey> {
+  const journey: Journey = { lines: [], errors: [], refused: [] };
+  page.on("console", (message) => {
+    if (message.type() === "error") journey.errors.push(message.text());
+  });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.reload();
+  await waitForSplash(page);
+  return journey;
+}
+
+test("the server sends the policy, the build writes it for static hosts, and it holds", async () => {
+  const response = await page.request.get("/");
+  const sent = response.headers();
+  const policy = sent["content-security-policy"] ?? "";
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).toContain("connect-src 'self'");
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+  expect(sent["x-content-type-options"]).toBe("nosniff");
+  expect(sent["referrer-policy"]).toBe("no-referrer");
+
+  // What a static host reads; a meta policy where no header can be set (without
+  // frame-ancestors, which only a header can carry).
+  const file = await readFile(join(served.folder, HEADERS_FILE), "utf8");
+  expect(headersFor(file, "/")).toEqual({
+    "Content-Security-Policy": policy,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+  });
+  expect(headersFor(file, "/version.json")["Cache-Control"]).toBe("no-store");
+  await page.goto("/");
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  expect(meta).toBe(policy.replace("; frame-ancestors 'none'", ""));
+  await expect(page.locator('meta[name="referrer"]')).toHaveAttribute("content", "no-referrer");
+
+  // Another site cannot frame the game.
+  const other = served.url.replace("127.0.0.1", "localhost");
+  await page.goto(`${other}manifest.webmanifest`);
+  await page.setContent(`<iframe src="${served.url}"></iframe>`);
+  await expect
+    .poll(() =>
+      page
+        .frames()[1]
+        ?.evaluate(() => document.getElementById("boot-splash") !== null)
+        .catch(() => false),
+    )
+    .toBe(false);
+  const framed = page.frames()[1];
+  expect(await framed?.evaluate(() => location.href).catch(() => "blocked")).not.toBe(served.url);
 });

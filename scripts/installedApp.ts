@@ -3,6 +3,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import type { OutputBundle } from "rolldown";
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
 import { DEFAULT_PROBE_TARGETS, PROBE_FILE, readMakerSettings } from "../src/makerSettings.ts";
@@ -126,6 +127,32 @@ function sha256(text: string): string {
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 const POLICY_SLOT = "__CONTENT_SECURITY_POLICY__";
 
+/**
+ * The game's stylesheet goes into its page: a stylesheet link would hold the first paint (the
+ * splash, drawn by the page itself) until one more request has come back.
+ */
+function inlineGameStylesheet(bundle: OutputBundle): void {
+  const page = bundle["index.html"];
+  if (page?.type !== "asset") return;
+  let html = String(page.source);
+  for (const link of html.match(/<link rel="stylesheet"[^>]*>/g) ?? []) {
+    const href = /href="([^"]+)"/.exec(link)?.[1] ?? "";
+    const name = Object.keys(bundle).find((file) => href.endsWith(`/${file}`));
+    const sheet = name === undefined ? undefined : bundle[name];
+    if (sheet?.type !== "asset") continue;
+    // Closing the style element early would end it: such a sheet stays a link.
+    const css = String(sheet.source);
+    if (/<\/style/i.test(css)) continue;
+    html = html.replace(link, () => `<style>${css}</style>`);
+    const stillUsed = Object.values(bundle).some(
+      (file) =>
+        file !== page && String(file.type === "chunk" ? file.code : file.source).includes(name!),
+    );
+    if (!stillUsed) delete bundle[name!];
+  }
+  page.source = html;
+}
+
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
 /**
@@ -206,6 +233,7 @@ function buildFiles(): Plugin {
           fileName: VERSION_FILE,
           source: `${JSON.stringify({ version: settings.currentVersion })}\n`,
         });
+        inlineGameStylesheet(bundle);
         const pages = Object.values(bundle).filter(
           (file) => file.type === "asset" && file.fileName.endsWith(".html"),
         );

@@ -1,3 +1,24 @@
-import { main } from "./main.tsx";
+// index.html has drawn the splash already. The game itself is fetched once that splash is on
+// screen, so that nothing it brings holds the first paint back.
+const FALLBACK_MS = 1000; // a page that never paints (a tab opened in the background) starts anyway
 
-main();
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import("./main.tsx").then(({ main }) => main());
+}
+
+if (
+  typeof PerformanceObserver !== "undefined" &&
+  PerformanceObserver.supportedEntryTypes?.includes("paint")
+) {
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    start();
+  }).observe({ type: "paint", buffered: true });
+  setTimeout(start, FALLBACK_MS);
+} else {
+  start();
+}
