@@ -10,6 +10,7 @@ import {
   openTopics,
   routeStack,
   seedStore,
+  settled,
   skipTheAd,
   slowProbe,
   startButton,
@@ -19,6 +20,12 @@ import {
 } from "./helpers.ts";
 
 const PROBE_MS = 1500;
+
+declare global {
+  interface Window {
+    tapsWhileSettling: boolean[];
+  }
+}
 
 /**
  * Taps `control` `times` times in a row while its first action waits on the slow probe. The
@@ -41,6 +48,36 @@ test('"Start" five times gives one topics screen', async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible({ timeout: 5000 });
   await page.waitForTimeout(PROBE_MS);
   await frames(page);
+  expect(await routeStack(page)).toEqual(["/", "/topics"]);
+});
+
+test("a tap on Start just as the slow topics screen comes in does not reach its cards", async ({
+  page,
+}) => {
+  await settled(page);
+  // The motion at a quarter of its speed, so that the driver's own delay before the second
+  // tap cannot outlast the transition; each tap notes whether the shell was settling.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.25 });
+  await page.evaluate(() => {
+    window.tapsWhileSettling = [];
+    const note = () =>
+      window.tapsWhileSettling.push(document.querySelector("[data-settling]") !== null);
+    addEventListener("pointerdown", note, { capture: true });
+  });
+  const { x, y } = (await startButton(page).boundingBox())!;
+  await page.touchscreen.tap(x + 10, y + 10);
+  // The topics screen is in the document, coming in: the finger taps again.
+  await page.locator('[data-route="/topics"]').waitFor({ state: "attached", timeout: 5000 });
+  await page.touchscreen.tap(x + 10, y + 10);
+  expect(await page.evaluate(() => window.tapsWhileSettling)).toEqual([false, true]);
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
+  // A card that took the tap would show its ad once its own slow probe has answered.
+  await page.waitForTimeout(PROBE_MS + 300);
+  await frames(page);
+  await expect(houseAd(page)).toHaveCount(0);
   expect(await routeStack(page)).toEqual(["/", "/topics"]);
 });
 
