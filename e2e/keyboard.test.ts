@@ -18,6 +18,7 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
 async function enterOn(page: Page, target: Locator): Promise<void> {
   await settled(page);
   await tabTo(page, target);
+  await settled(page);
   await page.keyboard.press("Enter");
 }
 

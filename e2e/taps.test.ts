@@ -9,6 +9,7 @@ import {
   frames,
   houseAd,
   levelCard,
+  openFromHome,
   openMap,
   openTopics,
   routeStack,
@@ -275,6 +276,17 @@ test.describe("hit areas", () => {
       const drawn = await fingerSized(page, button(page, name), name);
       expect(drawn.height, `${name} is drawn 5.7 % of the screen high`).toBeCloseTo(0.057 * 640, 0);
     }
+    const option = page.locator(".quiz-options").getByRole("button").first();
+    const drawn = await fingerSized(page, option, "an option");
+    expect(drawn.height, "an option is drawn 6.7 % of the screen high").toBeCloseTo(0.067 * 640, 0);
+  });
+
+  test("the market's Watch at 360 × 640", async ({ page, context }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await startOnline(page, context);
+    await openFromHome(page, "Get Coins");
+    const drawn = await fingerSized(page, button(page, "Watch"), "Watch");
+    expect(drawn.height).toBeLessThan(48);
   });
 
   test("the offline screen's reload tile", async ({ page, context }) => {
