@@ -55,11 +55,19 @@ test.beforeEach(async () => {
   browser = await profileBrowser(served.url);
   page = browser.page;
   // Anything the policy refuses is written to the console, where the journeys look for errors.
-  await page.addInitScript(() =>
+  await page.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (event) =>
       console.error(`refused by the policy: ${event.violatedDirective} ${event.blockedURI}`),
-    ),
-  );
+    );
+    // Counts the requests for persistent storage.
+    const storage = navigator.storage as StorageManager & { persistRequests?: number };
+    const persist = storage.persist.bind(storage);
+    storage.persistRequests = 0;
+    storage.persist = () => {
+      storage.persistRequests! += 1;
+      return persist();
+    };
+  });
 });
 
 test.afterEach(async () => {
@@ -132,6 +140,10 @@ test("installs: the manifest parses and Chromium's installability check finds no
     }
   }
   expect(outside.slice(0, 5), "maskable icon: only the ground outside the safe zone").toEqual([]);
+  // Asked once, so the browser does not evict the progress.
+  const persistRequests = () =>
+    page.evaluate(() => (navigator.storage as { persistRequests?: number }).persistRequests);
+  expect(await persistRequests()).toBe(1);
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
   expect((await page.request.get(touchIcon!)).ok()).toBe(true);
   expect(journey.errors).toEqual([]);
