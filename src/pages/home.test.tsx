@@ -57,6 +57,28 @@ describe("the back key on home", () => {
 });
 
 describe("the controls", () => {
+  it.each([
+    ["Get Coins", "/market"],
+    ["info", "/info"],
+    ["Setting", "/setting"],
+  ])(
+    "%s takes one tap while its ad is on its way, and looks pressed meanwhile",
+    async (name, route) => {
+      const { fake } = await home();
+      fake.ads.holdAnswers = true;
+      await tap(name);
+      const entry = screen.getByRole("button", { name });
+      expect(entry.getAttribute("aria-busy")).toBe("true");
+      await tap(name);
+      await tap(name);
+      expect(fake.ads.shows).toHaveLength(1);
+      act(() => fake.ads.shows[0]!.answer(true));
+      await pass();
+      expect(routes()).toEqual(["/", route]);
+      expect(entry.getAttribute("aria-busy")).toBeNull();
+    },
+  );
+
   it("Start opens topics online, with no ad", async () => {
     const { fake } = await home();
     await tap("Start");

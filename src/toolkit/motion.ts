@@ -33,6 +33,8 @@ export class ShellMotion {
   private root: HTMLElement | null = null;
   private moving = 0;
   private readonly captured = new Map<number, Ghost>();
+  /** Where each scrolled part of the shell was last scrolled to, for the copies. */
+  private readonly scrolled = new WeakMap<EventTarget, number>();
 
   /** Binds the shell's root element; returns the undo. */
   attach(root: HTMLElement): () => void {
@@ -48,12 +50,18 @@ export class ShellMotion {
         event.stopImmediatePropagation();
       }
     };
+    // A page leaving the document may already have lost its scroll offsets when it is copied.
+    const onScroll = (event: Event) => {
+      if (event.target instanceof Element) this.scrolled.set(event.target, event.target.scrollTop);
+    };
     win.addEventListener("keydown", onKey, true);
     win.addEventListener("keyup", onKey, true);
+    root.addEventListener("scroll", onScroll, { capture: true, passive: true });
     this.show();
     return () => {
       win.removeEventListener("keydown", onKey, true);
       win.removeEventListener("keyup", onKey, true);
+      root.removeEventListener("scroll", onScroll, { capture: true });
       if (this.root === root) this.root = null;
     };
   }
@@ -108,7 +116,8 @@ export class ShellMotion {
     const copy = element.cloneNode(true) as HTMLElement;
     const scrolls: [number, number][] = [];
     element.querySelectorAll("*").forEach((part, index) => {
-      if (part.scrollTop > 0) scrolls.push([index, part.scrollTop]);
+      const top = part.isConnected ? part.scrollTop : (this.scrolled.get(part) ?? 0);
+      if (top > 0) scrolls.push([index, top]);
     });
     // A copy is only a picture: behind a closed shadow root nothing in it can be found, named
     // or reached, and it is drawn with the game's own styles.
