@@ -176,6 +176,8 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
   const skip = element(
     "button",
     {
+      // A finger-sized target.
+      minHeight: "48px",
       padding: "10px 22px",
       borderRadius: "999px",
       border: "2px solid rgba(255, 255, 255, 0.8)",
