@@ -21,7 +21,7 @@ import {
 } from "./helpers.ts";
 
 /** How fast the screens' motion runs while a double tap is given. */
-const MOTION_RATE = 0.5;
+const MOTION_RATE = 0.25;
 
 declare global {
   interface Window {
@@ -38,8 +38,9 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 
 /**
  * Two taps on one spot, as a quick finger gives them: `gapMs` apart as the screen's motion
- * counts time. The motion runs at half speed meanwhile, so that the driver's own delay between
- * the taps does not stretch the gap past the transition; the gap is measured and must hold.
+ * counts time. The motion runs at a quarter of its speed meanwhile, so that the driver's own delay
+ * between the taps does not stretch the gap past the transition; the gap is measured and must
+ * hold.
  */
 async function doubleTap(page: Page, locator: Locator, gapMs: number): Promise<void> {
   await settled(page);
@@ -49,7 +50,8 @@ async function doubleTap(page: Page, locator: Locator, gapMs: number): Promise<v
   await cdp.send("Animation.setPlaybackRate", { playbackRate: MOTION_RATE });
   await page.evaluate(() => {
     window.tapTimes = [];
-    addEventListener("pointerdown", (e) => window.tapTimes.push(e.timeStamp), { capture: true });
+    const note = () => window.tapTimes.push(Number(document.timeline.currentTime));
+    addEventListener("pointerdown", note, { capture: true });
   });
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(gapMs / MOTION_RATE);
@@ -57,7 +59,8 @@ async function doubleTap(page: Page, locator: Locator, gapMs: number): Promise<v
   const [first, second] = await page.evaluate(() => window.tapTimes);
   await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
   await cdp.detach();
-  const motionGap = (second! - first!) * MOTION_RATE;
+  // The document's timeline runs at the motion's speed: its time is the motion's time.
+  const motionGap = second! - first!;
   expect(motionGap, "the second tap came within the transition").toBeLessThan(TRANSITION_MS);
 }
 
