@@ -5,11 +5,11 @@ import { installedApp } from "./scripts/installedApp.ts";
 import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
 import { themeStyle } from "./src/theme.ts";
 
-/** The theme's custom properties in the head of every page, before any stylesheet. */
+/** The theme's custom properties in the head of every page (after its charset, which must come first). */
 function theme(): Plugin {
   return {
     name: "theme",
-    transformIndexHtml: () => [{ tag: "style", children: themeStyle(), injectTo: "head-prepend" }],
+    transformIndexHtml: () => [{ tag: "style", children: themeStyle(), injectTo: "head" }],
   };
 }
 

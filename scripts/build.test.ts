@@ -81,6 +81,15 @@ describe("a build without the maker's settings", () => {
     for (const [name, text] of plain) if (name.endsWith(".html")) expect(text).not.toContain("{{");
   });
 
+  it("names every page's charset before anything else in its head", () => {
+    // A browser looks for the charset only in the first 1024 bytes.
+    for (const [name, text] of plain) {
+      if (!name.endsWith(".html")) continue;
+      const head = text.slice(text.indexOf("<head>") + "<head>".length).trimStart();
+      expect(head, name).toMatch(/^<meta charset="UTF-8"/i);
+    }
+  });
+
   it("says in its privacy policy that the probe asks only the game's own server", () => {
     const policy = plain.get("privacy-policy/index.html")!;
     expect(policy).toContain("<code>probe.txt</code> from the game's own server");
