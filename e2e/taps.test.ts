@@ -215,11 +215,10 @@ test.describe("focus", () => {
     expect(await routeStack(page)).toEqual(["/", "/market"]);
   });
 
-  test("every control on home shows a ring where the keyboard is", async ({ page, context }) => {
-    await startOnline(page, context);
-    await settled(page);
+  /** Tabs `count` times and names each control reached, failing on one without a ring. */
+  async function ringsOnTab(page: Page, count: number): Promise<string[]> {
     const names: string[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < count; i++) {
       await page.keyboard.press("Tab");
       const ring = await page.evaluate(() => {
         const el = document.activeElement as HTMLElement;
@@ -234,7 +233,42 @@ test.describe("focus", () => {
       expect(ring.outline, ring.name).toBe("solid 3px");
       expect(ring.shadow, ring.name).toContain("6px");
     }
-    expect(names).toEqual(["GET PRO", "Start", "Get Coins", "info", "Setting"]);
+    return names;
+  }
+
+  test("every control shows a ring where the keyboard is: home, a quiz, a dialog, an ad", async ({
+    page,
+    context,
+  }) => {
+    await startOnline(page, context);
+    await settled(page);
+    expect(await ringsOnTab(page, 5)).toEqual(["GET PRO", "Start", "Get Coins", "info", "Setting"]);
+
+    await fourPictureQuiz(page);
+    await settled(page);
+    // Focus came into the quiz on its first control.
+    await expect(button(page, "Back")).toBeFocused();
+    expect(await ringsOnTab(page, 7)).toEqual([
+      "0 coins",
+      "Get Pro",
+      "Free Coins",
+      "HINTS",
+      "Picture 1",
+      "Picture 2",
+      "Picture 3",
+    ]);
+
+    await button(page, "HINTS").click();
+    await settled(page);
+    await page.keyboard.press("Shift+Tab");
+    expect(await ringsOnTab(page, 2)).toEqual(["Get Hint", "Cancel"]);
+    await page.keyboard.press("Escape");
+
+    await button(page, "Back").click();
+    await button(page, "Exit").click();
+    await expect(houseAd(page)).toBeVisible();
+    await page.keyboard.press("Shift+Tab");
+    expect(await ringsOnTab(page, 1)).toEqual(["Skip"]);
   });
 });
 
