@@ -77,6 +77,12 @@ function button(page: Page, name: string | RegExp): Locator {
   return page.getByRole("button", { name, exact: typeof name === "string" });
 }
 
+/** A quiz option by its name, which says ", right" or ", wrong" once it is marked. */
+function option(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return button(page, new RegExp(`^${escaped}( ?, (right|wrong))?$`));
+}
+
 function heading(page: Page, name: string): Locator {
   return page.getByRole("heading", { name });
 }
@@ -152,7 +158,7 @@ async function playPictureQuiz(page: Page, levelNo: number, answers: Answer[]): 
     await page.getByText(`Question ${i + 1} of ${level.length}`, { exact: true }).waitFor();
     const { right, shot: name } = answers[i] ?? { right: true };
     const position = right ? q.andNum : (q.andNum % 4) + 1;
-    const tile = button(page, (q.options[position - 1] ?? "").trim());
+    const tile = option(page, (q.options[position - 1] ?? "").trim());
     await tile.tap();
     await marked(tile, right ? "right" : "wrong");
     if (name) await shot(page, name);
@@ -230,7 +236,7 @@ async function quizScreens(browser: Browser, url: string): Promise<void> {
   if (!first) throw new Error("the bank has no first question");
   await page.getByText(first.ans, { exact: true }).waitFor();
   await frames(page);
-  const wrong = button(page, `Picture ${(first.andNum % 4) + 1}`);
+  const wrong = option(page, `Picture ${(first.andNum % 4) + 1}`);
   await wrong.tap();
   await marked(wrong, "wrong");
   await shot(page, "four-pictures");
