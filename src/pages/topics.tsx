@@ -47,6 +47,9 @@ const TOPICS: Readonly<Record<TopicKind, Topic>> = {
   },
 };
 
+/** The cards, top to bottom. */
+const TOPIC_KINDS = Object.keys(TOPICS) as TopicKind[];
+
 /** Shown for a count that has not been read yet. */
 export const COUNT_PENDING = "…";
 
@@ -184,6 +187,8 @@ export function Topics() {
   const size = useScreenSize();
   const state = useScreenState((redraw) => new TopicsState(context, redraw));
   const open = (kind: TopicKind) => () => logUncaught(state.openTopic(kind));
+  // Learn shows no played count.
+  const played = { quiz1: state.playedQuizOne, quiz2: state.playedQuizTwo, learn: undefined };
 
   return (
     <MenuScreenFrame
@@ -193,27 +198,16 @@ export function Topics() {
       onCoins={() => state.openMarket()}
     >
       <div className="topics-list">
-        <TopicQuizCard
-          size={size}
-          playedCount={state.playedQuizOne}
-          onTap={open("quiz1")}
-          kind="quiz1"
-          busy={state.busy.has("quiz1")}
-        />
-        <TopicQuizCard
-          size={size}
-          playedCount={state.playedQuizTwo}
-          onTap={open("quiz2")}
-          kind="quiz2"
-          busy={state.busy.has("quiz2")}
-        />
-        <TopicQuizCard
-          size={size}
-          playedCount={undefined}
-          onTap={open("learn")}
-          kind="learn"
-          busy={state.busy.has("learn")}
-        />
+        {TOPIC_KINDS.map((kind) => (
+          <TopicQuizCard
+            key={kind}
+            size={size}
+            playedCount={played[kind]}
+            onTap={open(kind)}
+            kind={kind}
+            busy={state.busy.has(kind)}
+          />
+        ))}
         <p className="topics-coming">More Topics are Coming Soon...</p>
       </div>
     </MenuScreenFrame>
