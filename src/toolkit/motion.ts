@@ -94,6 +94,12 @@ export class ShellMotion {
     };
     element.addEventListener("animationend", onEnd);
     element.addEventListener("animationcancel", onEnd);
+    // On a busy page the animation may be over, or gone with its element, before anyone hears
+    // of it; its own promises still settle then.
+    void Promise.all(element.getAnimations().map((animation) => animation.finished)).then(
+      release,
+      release,
+    );
     const timer = setTimeout(release, FALLBACK_MS);
     return release;
   }
