@@ -13,6 +13,7 @@ import {
   type OptionMark,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
+import { OptionTitle } from "../../quiz/optionTitle.tsx";
 import { FilmPicture } from "../../widgets/filmPicture.tsx";
 
 export type QuizScreenProps = QuizProps;
@@ -47,7 +48,7 @@ export function quizOptionsListItem(title: string, mark: OptionMark, onTap: () =
   return (
     <button type="button" className={`quiz-option mark-${mark}`} data-mark={mark} onClick={onTap}>
       <MarkSign mark={mark} />
-      <span className="quiz-option-text">{title}</span>
+      <OptionTitle title={title} />
       <span className="visually-hidden">{markWords(mark)}</span>
     </button>
   );
