@@ -5,6 +5,8 @@ import { test, expect, type Page } from "@playwright/test";
 import {
   button,
   frames,
+  houseAd,
+  skipTheAd,
   levelCard,
   openFromHome,
   openMap,
@@ -29,8 +31,10 @@ const CONTROLS = "button, a[href], [role='button']";
  */
 function hitFaults(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
+    // A house ad covers the game; else the page on top.
+    const ad = document.querySelector<HTMLElement>("[aria-label='Advertisement']");
     const top = [...document.querySelectorAll<HTMLElement>("[data-page]:not([inert])")].at(-1);
-    const root = top ?? document.body;
+    const root = ad ?? top ?? document.body;
     const controls = [...root.querySelectorAll<HTMLElement>(selector)].filter((el) => {
       const box = el.getBoundingClientRect();
       return (
@@ -169,10 +173,28 @@ for (const size of SIZES) {
       await checkScreen(page, "the four-picture quiz");
     });
 
-    test("the market, and the offline screen", async ({ page, context }) => {
+    test("the market, a house ad, settings, info and the offline screen", async ({
+      page,
+      context,
+    }) => {
       await startOnline(page, context);
       await openFromHome(page, "Get Coins");
       await checkScreen(page, "the market");
+      await button(page, "Watch").click();
+      await expect(houseAd(page)).toBeVisible();
+      await checkScreen(page, "a house ad");
+      await skipTheAd(page);
+      await expect(houseAd(page)).toHaveCount(0);
+      for (const [entry, heading] of [
+        ["Setting", "Setting"],
+        ["info", "Info"],
+      ] as const) {
+        await page.goBack();
+        await expect(startButton(page)).toBeVisible();
+        await openFromHome(page, entry);
+        await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+        await checkScreen(page, entry);
+      }
       await page.goBack();
       await expect(startButton(page)).toBeVisible();
       await context.setOffline(true);
