@@ -9,7 +9,6 @@ import {
   frames,
   houseAd,
   levelCard,
-  openFromHome,
   openGame,
   openMap,
   openTopics,
