@@ -154,8 +154,14 @@ export class ShellMotion {
     if (root === null) return;
     if (entering !== null && entering.parentNode === root && moves(root)) {
       for (const page of beneath) {
+        // Drawn, not there: no reader or query finds it while it shows through.
+        const named = page.hasAttribute("aria-hidden");
         page.setAttribute(BENEATH, "");
-        this.hold(entering, () => page.removeAttribute(BENEATH));
+        if (!named) page.setAttribute("aria-hidden", "true");
+        this.hold(entering, () => {
+          page.removeAttribute(BENEATH);
+          if (!named) page.removeAttribute("aria-hidden");
+        });
       }
     }
     for (const ghost of ghosts) {
