@@ -46,12 +46,14 @@ function build(before: Progress | undefined, ready: boolean): Progress {
 let version = 0;
 let kept: { version: number; store: object | undefined; progress: Progress } | undefined;
 const listeners = new Set<() => void>();
-let stopStore: (() => void) | undefined;
 
 function changed(): void {
   version += 1;
   for (const listener of [...listeners]) listener();
 }
+
+// For the whole run, as the store's one handle: a snapshot is never older than the store.
+onProgressChange(changed);
 
 /** The progress now. The same object until the stored progress changes. */
 export function progressNow(): Progress {
@@ -66,16 +68,9 @@ export function progressNow(): Progress {
 /** Calls `listener` after each change of the progress; returns the unsubscribe. */
 export function subscribeProgress(listener: () => void): () => void {
   listeners.add(listener);
-  stopStore ??= onProgressChange(changed);
   // A screen shown before anything opened the store opens it, as a read would.
   if (keptStore() === undefined) logUncaught(keepOpen().then(changed));
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      stopStore?.();
-      stopStore = undefined;
-    }
-  };
+  return () => listeners.delete(listener);
 }
 
 /**
