@@ -1,6 +1,6 @@
 // What the two quiz screens share: the play of one level (judging, pauses, hints, leaving), its
 // dialogs, and the frame around a question. Each quiz screen is a thin face over it.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import CheckIcon from "~icons/material-symbols/check-rounded";
 import RuledOutIcon from "~icons/material-symbols/do-not-disturb-on-rounded";
 import CrossIcon from "~icons/material-symbols/close-rounded";
@@ -64,6 +64,17 @@ export class QuizPlayState {
   /** The next question's pictures, fetched and decoded during the pause. */
   private upcoming: Promise<void> = Promise.resolve();
   private alive = true;
+  /** What the controls call, made once, so that a control whose look did not change is not redrawn. */
+  readonly actions = {
+    tap: POSITIONS.map((p) => () => this.tap(p)) as readonly (() => void)[],
+    exit: () => this.openExitDialog(),
+    market: () => this.replaceWithMarket(),
+    pro: () => this.openProDialog(),
+    freeCoins: () => this.openFreeCoinsDialog(),
+    hint: () => {
+      if (this.hintOpen) this.openHintDialog();
+    },
+  };
 
   constructor(
     protected readonly context: AppContext,
@@ -111,6 +122,11 @@ export class QuizPlayState {
 
   markOf(position: Position): OptionMark {
     return this.play.marks[position - 1] ?? "unset";
+  }
+
+  /** The tap of the option at `position`, the same function on every build. */
+  tapOf(position: Position): () => void {
+    return this.actions.tap[position - 1] ?? (() => this.tap(position));
   }
 
   /** A tap on the option at `position`: only the first tap of a question is judged. */
@@ -320,8 +336,8 @@ export function QuizFrame({
           levelNo={state.levelNo}
           questionNo={state.questionIndex + 1}
           questionCount={state.questions.length}
-          onBack={() => state.openExitDialog()}
-          onCoins={() => state.replaceWithMarket()}
+          onBack={state.actions.exit}
+          onCoins={state.actions.market}
         />
       }
     >
@@ -332,13 +348,28 @@ export function QuizFrame({
 
 /** The Pro logo, the free coins and the hint, in a row. */
 export function QuizButtons({ state }: { state: QuizPlayState }) {
+  const { pro, freeCoins, hint } = state.actions;
+  return <QuizButtonRow hintOpen={state.hintOpen} pro={pro} freeCoins={freeCoins} hint={hint} />;
+}
+
+const QuizButtonRow = memo(function QuizButtonRow({
+  hintOpen,
+  pro,
+  freeCoins,
+  hint,
+}: {
+  hintOpen: boolean;
+  pro: () => void;
+  freeCoins: () => void;
+  hint: () => void;
+}) {
   return (
     <div className="quiz-buttons">
       <button
         type="button"
         className="quiz-button quiz-pro ripple"
         aria-label="Get Pro"
-        onClick={() => state.openProDialog()}
+        onClick={pro}
       >
         <img src="assets/pro_logo.png" alt="" />
       </button>
@@ -346,7 +377,7 @@ export function QuizButtons({ state }: { state: QuizPlayState }) {
         type="button"
         className="quiz-button quiz-free ripple"
         aria-label="Free Coins"
-        onClick={() => state.openFreeCoinsDialog()}
+        onClick={freeCoins}
       >
         <VideoLibraryIcon aria-hidden />
       </button>
@@ -354,17 +385,15 @@ export function QuizButtons({ state }: { state: QuizPlayState }) {
         type="button"
         className="quiz-button quiz-hint ripple"
         // Once the question is judged a hint would buy nothing; it comes back with the next one.
-        aria-disabled={!state.hintOpen}
-        onClick={() => {
-          if (state.hintOpen) state.openHintDialog();
-        }}
+        aria-disabled={!hintOpen}
+        onClick={hint}
       >
         {"HINTS "}
         <HealingIcon aria-hidden />
       </button>
     </div>
   );
-}
+});
 
 const SIGNS = { right: CheckIcon, wrong: CrossIcon, ruledOut: RuledOutIcon } as const;
 const MARK_WORDS: Readonly<Record<OptionMark, string>> = {

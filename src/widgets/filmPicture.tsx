@@ -1,6 +1,7 @@
 // A film's picture: the sharpest copy the screen needs, with the bank's PNG for a browser
 // that reads no AVIF.
 import { FILM_PNG_WIDTH, filmSrcSet, pictureHref } from "../filmPictures.ts";
+import { memo } from "react";
 import "./filmPicture.css";
 
 export interface FilmPictureProps {
@@ -11,7 +12,12 @@ export interface FilmPictureProps {
   lazy?: boolean;
 }
 
-export function FilmPicture({ url, sizes, lazy = false }: FilmPictureProps) {
+/** Drawn again only for another picture or size: a quiz tap leaves the pictures alone. */
+export const FilmPicture = memo(function FilmPicture({
+  url,
+  sizes,
+  lazy = false,
+}: FilmPictureProps) {
   return (
     <picture className="film-picture">
       <source type="image/avif" srcSet={filmSrcSet(url)} sizes={sizes} />
@@ -26,7 +32,7 @@ export function FilmPicture({ url, sizes, lazy = false }: FilmPictureProps) {
       />
     </picture>
   );
-}
+});
 
 /** How long a question waits past its pause for pictures that are late; then it shows anyway. */
 export const PICTURE_WAIT_MS = 5000;

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useProgress } from "../game/progress.ts";
 import { QuizAppBarState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
@@ -14,8 +15,9 @@ export interface QuizAppBarProps {
   onCoins?: () => void;
 }
 
-/** The quiz screens' top bar: back, the level and question, the coin counter. */
-export function QuizAppBar({
+/** The quiz screens' top bar: back, the level and question, the coin counter. Drawn again only
+ * when one of them changes, never for a tap on an option. */
+export const QuizAppBar = memo(function QuizAppBar({
   levelNo,
   questionNo,
   questionCount,
@@ -37,4 +39,4 @@ export function QuizAppBar({
       <CoinCounter coins={coins} fontSize="3.4dvh" onTap={onCoins} />
     </header>
   );
-}
+});

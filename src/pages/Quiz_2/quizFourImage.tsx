@@ -1,5 +1,5 @@
 // The four-picture quiz: one title, four pictures; the player taps the picture of the title.
-import { Fragment, type ReactNode } from "react";
+import { Fragment, memo, type ReactNode } from "react";
 import { questionsData, type QuestionRecord } from "../../data.ts";
 import { fourPicQuizTextA, fourPicQuizTextB } from "../../globalConfig.ts";
 import { platform } from "../../platform/index.ts";
@@ -105,6 +105,21 @@ export function quizOptionsListItem(
   onTap: () => void,
   position: Position,
 ): ReactNode {
+  return <QuizTile picture={picture} mark={mark} onTap={onTap} position={position} />;
+}
+
+/** Redrawn only when its picture or mark changes: a tap repaints the tiles it marks, no more. */
+const QuizTile = memo(function QuizTile({
+  picture,
+  mark,
+  onTap,
+  position,
+}: {
+  picture: string;
+  mark: OptionMark;
+  onTap: () => void;
+  position: Position;
+}) {
   return (
     <button
       type="button"
@@ -120,7 +135,7 @@ export function quizOptionsListItem(
       </span>
     </button>
   );
-}
+});
 
 export function QuizFourImageScreen(props: QuizFourImageScreenProps) {
   const state = useQuizPlay(
@@ -142,7 +157,7 @@ export function QuizFourImageScreen(props: QuizFourImageScreenProps) {
           <div className="quiz-grid-row" key={row}>
             {POSITIONS.slice(row, row + 2).map((p) => (
               <Fragment key={p}>
-                {quizOptionsListItem(pictures[p - 1] ?? "", state.markOf(p), () => state.tap(p), p)}
+                {quizOptionsListItem(pictures[p - 1] ?? "", state.markOf(p), state.tapOf(p), p)}
               </Fragment>
             ))}
           </div>
