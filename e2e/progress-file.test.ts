@@ -218,6 +218,7 @@ test("a tab closed at any step of a replace leaves the old or the new progress w
 test("the game closed while it replaces a large file starts with the old or the new progress", async ({
   browser,
 }) => {
+  test.slow(); // four starts of the game, one after another
   // A file of a few megabytes keeps the write going long enough to be cut into.
   const large = Buffer.from(encodeEntries([...CARRIED, ["pad", "x".repeat(6 << 20)]]));
   // The last one closes the page as soon as the game says the progress was replaced.

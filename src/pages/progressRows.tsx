@@ -61,6 +61,18 @@ function downloadFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_MS);
 }
 
+/** The file's bytes, or why they were not read: a file over the limit is never read. */
+async function fileBytes(file: File): Promise<Uint8Array | string> {
+  if (file.size > MAX_PROGRESS_FILE_BYTES) {
+    return `${file.size} bytes is over ${MAX_PROGRESS_FILE_BYTES}`;
+  }
+  try {
+    return new Uint8Array(await file.arrayBuffer());
+  } catch (error) {
+    return `it cannot be read: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
 function plural(n: number, one: string): string {
   return `${n} ${one}${n === 1 ? "" : "s"}`;
 }
@@ -95,22 +107,15 @@ export class ProgressFileState {
 
   /** Reads the chosen file, writing nothing; a sound one is offered in place of the progress. */
   async load(file: File): Promise<void> {
-    let bytes: Uint8Array | undefined;
-    if (file.size <= MAX_PROGRESS_FILE_BYTES) {
-      bytes = await file.arrayBuffer().then(
-        (buffer) => new Uint8Array(buffer),
-        () => undefined,
-      );
-    }
-    const verdict = bytes
-      ? readProgressFile(bytes)
-      : { sound: false as const, why: "it cannot be read whole" };
-    if (!verdict.sound || !bytes) {
-      debugLog(`progress file not taken: ${verdict.sound ? "" : verdict.why}`);
+    const bytes = await fileBytes(file);
+    const verdict =
+      typeof bytes === "string" ? { sound: false as const, why: bytes } : readProgressFile(bytes);
+    if (!verdict.sound) {
+      debugLog(`progress file not taken: ${verdict.why}`);
       showMessage(this.context, progressTexts.notProgress);
       return;
     }
-    const chosen = bytes;
+    const chosen = bytes as Uint8Array;
     void this.context.navigator.showDialog((dialog) => (
       <DialogLayout
         texts={[progressTexts.load, progressTexts.question]}
