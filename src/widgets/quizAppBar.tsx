@@ -1,8 +1,10 @@
-import { useScreenState } from "../toolkit/index.ts";
+import { useProgress } from "../game/progress.ts";
 import { QuizAppBarState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";
 import "./bars.css";
+
+const balance = new QuizAppBarState();
 
 export interface QuizAppBarProps {
   levelNo: number;
@@ -20,7 +22,7 @@ export function QuizAppBar({
   onBack,
   onCoins,
 }: QuizAppBarProps) {
-  const state = useScreenState((redraw) => new QuizAppBarState(redraw));
+  const coins = useProgress(balance.e);
   return (
     <header className="bar bar-quiz">
       <div className="bar-left">
@@ -32,7 +34,7 @@ export function QuizAppBar({
           </div>
         </div>
       </div>
-      <CoinCounter coins={state.coins} fontSize="3.4dvh" onTap={onCoins} />
+      <CoinCounter coins={coins} fontSize="3.4dvh" onTap={onCoins} />
     </header>
   );
 }

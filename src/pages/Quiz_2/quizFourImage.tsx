@@ -16,7 +16,7 @@ import {
   type Position,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
-import { FilmPicture } from "../../widgets/filmPicture.tsx";
+import { FilmPicture, readyFilmPictures } from "../../widgets/filmPicture.tsx";
 
 export type QuizFourImageScreenProps = QuizProps;
 
@@ -43,33 +43,18 @@ export function substitutePicture(ownUrl: string): string {
 export class QuizFourImageScreenState extends QuizPlayState {
   /** The pictures of tiles 1 to 4 of the question on screen, chosen on its first build. */
   chosenPictures: string[] = [];
+  /** The next question's pictures, chosen when the pause before it starts. */
+  private nextPictures: string[] = [];
 
   constructor(context: AppContext, screen: QuizFourImageScreenProps, redraw: () => void) {
-    super(
-      context,
-      screen,
-      {
-        quizType: "quiz2",
-        pauseMs: 3000,
-        mapRoute: "/levelsQuizTwo",
-        endAdLine: "Video Ad complet",
-      },
-      redraw,
-    );
+    super(context, screen, "quiz2", redraw);
   }
 
   /** The picture of tile `p`: the question's own at "andNum", a random one of the bank elsewhere. */
   giveRightImageAndName(p: Position): string {
     const kept = this.chosenPictures[p - 1];
     if (this.chosenPictures.length >= 4 && kept !== undefined) return kept;
-    const question: QuestionRecord = this.question;
-    let picture: string;
-    if (p === question.andNum) {
-      picture = question.url;
-    } else {
-      const drawn = pick(pick(questionsData));
-      picture = drawn.url === question.url ? substitutePicture(question.url) : drawn.url;
-    }
+    const picture = drawPicture(this.question, p);
     this.chosenPictures.push(picture);
     return picture;
   }
@@ -91,11 +76,26 @@ export class QuizFourImageScreenState extends QuizPlayState {
     this.redraw();
   }
 
-  /** The next question (or the last one again, while its ad runs) gets fresh pictures. */
-  protected override questionDone(): void {
-    this.chosenPictures = [];
-    this.choosePictures();
+  /**
+   * The next question (or the last one again, while its ad runs) gets fresh pictures, drawn as
+   * the pause starts, in position order as ever, so that they are fetched and decoded in time.
+   */
+  protected override pauseStarted(upcoming: QuestionRecord): Promise<void> {
+    this.nextPictures = POSITIONS.map((p) => drawPicture(upcoming, p));
+    return readyFilmPictures(this.nextPictures, TILE_SIZES);
   }
+
+  protected override questionDone(): void {
+    this.chosenPictures = this.nextPictures;
+    this.nextPictures = [];
+  }
+}
+
+/** A tile's picture for `question`: its own at "andNum", a random one of the bank elsewhere. */
+function drawPicture(question: QuestionRecord, p: Position): string {
+  if (p === question.andNum) return question.url;
+  const drawn = pick(pick(questionsData));
+  return drawn.url === question.url ? substitutePicture(question.url) : drawn.url;
 }
 
 /** The tile of one picture, its background by its mark. */
