@@ -1,7 +1,8 @@
 // The player's progress: coins, level results and two flags, over the store "data".
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
-import { stores, type Store, type StoreValue } from "./store/index.ts";
+import { encodeEntries, stores, type Store, type StoreValue } from "./store/index.ts";
+import { readProgressFile } from "./progressFile.ts";
 import {
   hasShape,
   type AdsClickData,
@@ -244,6 +245,31 @@ export async function resetGame(): Promise<void> {
   const store = keep(await stores.open(STORE_NAME));
   for (const key of LEVELS_KEYS) await store.put(key, []);
   debugLog("App is Reseted");
+}
+
+/** The player's progress as a store file of its own: one entry per key, to keep or carry. */
+export async function progressFileBytes(): Promise<Uint8Array> {
+  const { store } = await ensureOpen();
+  return store.liveEntries();
+}
+
+/**
+ * Puts a progress file in place of the whole progress, in one step; a file that is not a sound
+ * progress file is refused before anything changes.
+ */
+export async function replaceProgress(bytes: Uint8Array): Promise<void> {
+  const verdict = readProgressFile(bytes);
+  if (!verdict.sound) throw new TypeError(`not a progress file: ${verdict.why}`);
+  let file = bytes;
+  if (verdict.values.get("bonousCoins") !== true) {
+    // Without the flag the next start would give the starting balance again: 0 coins.
+    const flag = encodeEntries([["bonousCoins", true]]);
+    file = new Uint8Array(bytes.length + flag.length);
+    file.set(bytes);
+    file.set(flag, bytes.length);
+  }
+  const { store } = await ensureOpen();
+  await store.replaceWith(file);
 }
 
 export async function setAdsClickData(): Promise<void> {
