@@ -8,6 +8,8 @@ import {
   type AdsClickData,
   isLevelResult,
   levelsKeyOf,
+  readLevelResults,
+  type StoredLevels,
   type GameKey,
   type GameValues,
   type LevelResult,
@@ -102,6 +104,32 @@ function read<K extends GameKey>(store: Store, key: K): GameValues[K] | undefine
   return undefined;
 }
 
+/** The lists whose skipped entries were reported, so each list is reported once. */
+const skippedReported = new Map<LevelsKey, StoreValue>();
+
+/**
+ * A level results list, entry by entry: an entry of another shape is skipped with a log line,
+ * and the results after it wait in the list until that level is played again (see
+ * `readLevelResults`). A value that is no list reads as nothing, as any other key's does.
+ */
+function readLevels(store: Store, key: LevelsKey): StoredLevels | undefined {
+  const value = store.get(key);
+  if (value === undefined || value === null) return undefined;
+  const levels = readLevelResults(value);
+  if (levels === undefined) {
+    read(store, key); // says once that the value reads as nothing
+    return undefined;
+  }
+  if (levels.skipped.length > 0 && !Object.is(skippedReported.get(key), value)) {
+    skippedReported.set(key, value);
+    for (const i of levels.skipped) {
+      const entry = levels.entries[i] ?? null;
+      debugLog(`"${key}" entry ${i + 1} is ${textForm(entry)}, which the game cannot use: skipped`);
+    }
+  }
+  return levels;
+}
+
 /** Gives the starting balance of 0 coins once, at the first launch. */
 export async function addBonousCoine(): Promise<void> {
   const { store } = await ensureOpen();
@@ -160,7 +188,7 @@ export async function getLevels(kind: string): Promise<readonly LevelResult[] | 
   const key = levelsKeyOf(kind);
   if (key === undefined) return undefined;
   const { store } = await ensureOpen();
-  return read(store, key) ?? [];
+  return readLevels(store, key)?.results ?? [];
 }
 
 function checkLevelResult(result: LevelResult): void {
@@ -179,10 +207,11 @@ function levelsChange(
   store: Store,
   key: LevelsKey,
   result: LevelResult,
-): { list: LevelResult[]; hadList: boolean } {
-  const stored = read(store, key);
+): { list: StoreValue[]; hadList: boolean } {
+  const stored = readLevels(store, key);
   if (stored === undefined) return { list: [result], hadList: false };
-  const list = [...stored];
+  // Every entry as stored: one the game cannot read is replaced only by its level's new result.
+  const list = [...stored.entries];
   const level = result[1];
   if (level <= list.length) {
     list.splice(level - 1, 1, result);
@@ -204,7 +233,7 @@ export async function addLevels(
   const { store } = await ensureOpen();
   const { list, hadList } = levelsChange(store, key, result);
   await store.put(key, list);
-  return hadList ? read(store, key) : undefined;
+  return hadList ? readLevels(store, key)?.results : undefined;
 }
 
 /**
@@ -227,7 +256,7 @@ export async function addLevelsAndCoine(
   changes.push(["Coins", coins.balance]);
   await store.putAll(changes);
   return {
-    levels: key !== undefined && levels?.hadList ? read(store, key) : undefined,
+    levels: key !== undefined && levels?.hadList ? readLevels(store, key)?.results : undefined,
     coins: coins.hadBalance ? read(store, "Coins") : undefined,
   };
 }
