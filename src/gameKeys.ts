@@ -19,6 +19,9 @@ export interface GameValues {
   adsData: AdsClickData;
   Levels: readonly LevelResult[];
   LevelsQuizTwo: readonly LevelResult[];
+  /** The settings' sound and vibration switches; on while nothing is stored. */
+  Sound: boolean;
+  Vibration: boolean;
 }
 
 export type GameKey = keyof GameValues;
@@ -66,6 +69,8 @@ const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
   },
   Levels: levelResults,
   LevelsQuizTwo: levelResults,
+  Sound: { expected: "true or false", test: isBoolean },
+  Vibration: { expected: "true or false", test: isBoolean },
 };
 
 /** Looked up as own keys only: "valueOf" or "constructor" name no game key. */

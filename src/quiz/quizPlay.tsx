@@ -6,6 +6,7 @@ import CrossIcon from "~icons/material-symbols/close-rounded";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
+import { answerFeedback } from "../game/feedback.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getCoins, showMessage, textForm } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type QuizKind, type ScreenArguments } from "../routes.ts";
@@ -112,6 +113,7 @@ export class QuizPlayState {
       this.checkAndUpdateUI(k, "wrong");
       this.checkAndUpdateUI(right, "right");
     }
+    answerFeedback(wasRight);
     this.pause = setTimeout(() => this.endQuestion(wasRight), this.rules.pauseMs);
   }
 

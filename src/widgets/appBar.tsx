@@ -19,7 +19,7 @@ export function AppBarAll({ title, onBack, onCoins }: AppBarAllProps) {
         <BackButton size="6.5dvh" onBack={onBack} />
         <h1 className="bar-title">{title}</h1>
       </div>
-      <CoinCounter coins={state.coins} fontSize="3.5dvh" onTap={onCoins} />
+      <CoinCounter coins={state.coins} drawn={state.drawnCoins} fontSize="3.5dvh" onTap={onCoins} />
     </header>
   );
 }

@@ -1,4 +1,5 @@
 import { getCoins, onProgressChange } from "../progress_store.ts";
+import { CoinCountUp } from "./coinCountUp.ts";
 
 /**
  * A top bar's coin balance: 0 until the first load answers, then the stored balance, read again
@@ -7,8 +8,16 @@ import { getCoins, onProgressChange } from "../progress_store.ts";
 export abstract class CoinBalance {
   coins = 0;
   private shown = true;
+  private readonly countUp: CoinCountUp;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(private readonly redraw: () => void) {
+    this.countUp = new CoinCountUp(redraw);
+  }
+
+  /** What the counter draws: the balance, or a count on its way up to it. */
+  get drawnCoins(): number {
+    return this.countUp.drawn ?? this.coins;
+  }
 
   /** The bar's own name for a read of the balance. */
   protected abstract reload(): void;
@@ -19,6 +28,7 @@ export abstract class CoinBalance {
       (coins) => {
         if (!this.shown) return;
         this.coins = coins;
+        this.countUp.balanceRead(coins);
         this.redraw();
       },
       () => undefined,
@@ -32,6 +42,7 @@ export abstract class CoinBalance {
     const stop = onProgressChange(() => this.reload());
     return () => {
       stop();
+      this.countUp.stop();
       // Answers still on their way are dropped.
       this.shown = false;
     };

@@ -1,10 +1,13 @@
 /** The balance and the coin picture: one tappable area at the right of a bar. */
 export function CoinCounter({
   coins,
+  drawn = coins,
   fontSize,
   onTap,
 }: {
   coins: number;
+  /** The figure drawn, while a credit counts up to `coins`; the name says `coins` throughout. */
+  drawn?: number;
   fontSize: string;
   onTap?: () => void;
 }) {
@@ -16,7 +19,7 @@ export function CoinCounter({
       disabled={!onTap}
       aria-label={`${coins} coins`}
     >
-      <span style={{ fontSize }}>{coins}</span>
+      <span style={{ fontSize }}>{drawn}</span>
       <img src="assets/coin.png" alt="" />
     </button>
   );

@@ -32,7 +32,7 @@ export function QuizAppBar({
           </div>
         </div>
       </div>
-      <CoinCounter coins={state.coins} fontSize="3.4dvh" onTap={onCoins} />
+      <CoinCounter coins={state.coins} drawn={state.drawnCoins} fontSize="3.4dvh" onTap={onCoins} />
     </header>
   );
 }
