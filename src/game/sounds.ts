@@ -38,10 +38,7 @@ export const rightSound: Sound = {
 /** Two low notes sliding down. */
 export const wrongSound: Sound = {
   name: "wrong",
-  tones: [
-    note("triangle", 0, 0.18, 0.35, 196, 147),
-    note("triangle", 0.16, 0.26, 0.35, 165, 110),
-  ],
+  tones: [note("triangle", 0, 0.18, 0.35, 196, 147), note("triangle", 0.16, 0.26, 0.35, 165, 110)],
 };
 
 /** A coin's ring: E6 and a long B6. */

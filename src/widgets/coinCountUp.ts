@@ -11,7 +11,7 @@ const CLAIM_MS = 3000;
 interface Credit {
   from: number;
   to: number;
-  /** Counters made before this announcement already stood on some page: not theirs. */
+  /** Counters made before this announcement stood on some page already: not theirs. */
   serial: number;
   at: number;
 }
@@ -41,7 +41,7 @@ export class CoinCountUp {
   balanceRead(coins: number): void {
     const credit = pending;
     if (this.counting !== undefined && coins !== this.counting.to) this.stop();
-    if (credit === undefined || credit.serial <= this.madeAt || credit.to !== coins) return;
+    if (credit === undefined || credit.serial > this.madeAt || credit.to !== coins) return;
     pending = undefined;
     if (performance.now() - credit.at > CLAIM_MS) return;
     coinsFeedback();

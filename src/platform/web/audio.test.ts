@@ -10,8 +10,13 @@ class FakeContext {
   state: AudioContextState = "running";
   currentTime = 10;
   readonly destination = { name: "speaker" } as unknown as AudioDestinationNode;
-  readonly oscillators: { type: string; frequency: Call[]; gain: Call[]; start?: number; stop?: number }[] =
-    [];
+  readonly oscillators: {
+    type: string;
+    frequency: Call[];
+    gain: Call[];
+    start?: number;
+    stop?: number;
+  }[] = [];
   resumes = 0;
   suspends = 0;
 
@@ -158,7 +163,9 @@ describe("the web speaker", () => {
   });
 
   it("a context the browser holds back is woken by the next tap", () => {
-    const { speaker, made } = output(() => Object.assign(new FakeContext(), { state: "suspended" }));
+    const { speaker, made } = output(() =>
+      Object.assign(new FakeContext(), { state: "suspended" }),
+    );
     tap();
     const context = made[0]!;
     expect(context.resumes).toBe(1);

@@ -61,7 +61,8 @@ export function webSoundOutput(options: WebAudioOptions = {}): SoundOutput & {
     else wake();
   };
 
-  for (const type of GESTURES) win.addEventListener(type, onGesture, { capture: true, passive: true });
+  for (const type of GESTURES)
+    win.addEventListener(type, onGesture, { capture: true, passive: true });
   doc.addEventListener("visibilitychange", onVisibility);
 
   return {
