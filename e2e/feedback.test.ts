@@ -130,10 +130,7 @@ test("with both switches on: no audio before the first tap, then each answer hea
   expect(unexpectedErrors(journey)).toEqual([]);
 });
 
-test("with both switches stored off nothing sounds or vibrates", async ({
-  page,
-  context,
-}) => {
+test("with both switches stored off nothing sounds or vibrates", async ({ page, context }) => {
   test.setTimeout(90_000);
   await listen(page);
   await seedStore(page, { bonousCoins: true, Coins: 0, Sound: false, Vibration: false });
