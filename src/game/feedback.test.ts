@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { questionsData } from "../data.ts";
 import type { StoreValue } from "../store/index.ts";
 import { fakeGameTimers, pass, startGame } from "../testing/game.tsx";
-import { KINDS, playQuiz, tapTile, wrongOf } from "../testing/quiz.tsx";
+import { expectConsoleErrors } from "../testing/console.ts";
+import { KINDS, marks, playQuiz, questionLine, tapTile, wrongOf } from "../testing/quiz.tsx";
 import { coinsFeedback, levelEndFeedback } from "./feedback.ts";
 import { loadSwitches, switchOn, turnSwitch } from "./switches.ts";
 
@@ -47,6 +48,22 @@ it("feels every pulse: none is shorter than 30 ms", async () => {
   const pulses = fake.vibration.patterns.flatMap((p) => (typeof p === "number" ? [p] : p));
   expect(pulses.length).toBeGreaterThan(0);
   for (const [i, ms] of pulses.entries()) if (i % 2 === 0) expect(ms).toBeGreaterThanOrEqual(30);
+});
+
+it("a speaker and a motor that fail stop neither the answer nor the pause after it", async () => {
+  const errors = expectConsoleErrors();
+  const { fake } = await quiz("quiz1");
+  fake.sound.play = () => {
+    throw new Error("no speaker");
+  };
+  fake.vibration.vibrate = () => {
+    throw new Error("no motor");
+  };
+  tapTile(LEVEL[0]!.andNum);
+  expect(marks()[LEVEL[0]!.andNum - 1]).toBe("right");
+  await pass(KINDS.quiz1.pauseMs);
+  expect(questionLine()).toBe("Question 2 of 8");
+  expect(errors).toHaveBeenCalledTimes(2);
 });
 
 describe("the switches", () => {

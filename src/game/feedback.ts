@@ -10,12 +10,21 @@ import { switchOn } from "./switches.ts";
 export const RIGHT_VIBRATION: VibrationPattern = 30;
 export const WRONG_VIBRATION: VibrationPattern = [40, 60, 40];
 
+/** A speaker or motor that fails goes to the error log; the tap, its pause and its screen go on. */
+function safely(act: () => void): void {
+  try {
+    act();
+  } catch (error) {
+    console.error("feedback failed:", error);
+  }
+}
+
 function play(sound: Sound): void {
-  if (switchOn("Sound")) platform().sound.play(sound);
+  if (switchOn("Sound")) safely(() => platform().sound.play(sound));
 }
 
 function vibrate(pattern: VibrationPattern): void {
-  if (switchOn("Vibration")) platform().vibration.vibrate(pattern);
+  if (switchOn("Vibration")) safely(() => platform().vibration.vibrate(pattern));
 }
 
 /** A judged answer: its sound and its pulse. */
