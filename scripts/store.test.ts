@@ -175,6 +175,8 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
       ["Levels", "5", /"Levels" must hold a list of \[score 0 to 100, level number from 1\]/],
       ["LevelsQuizTwo", "[[101, 1]]", /"LevelsQuizTwo" must hold a list of \[score/],
       ["Levels", "[[50, 0]]", /"Levels" must hold a list of \[score/],
+      ["Sound", "0", /"Sound" must hold true or false/],
+      ["Vibration", '"off"', /"Vibration" must hold true or false/],
       // deeper than the reader accepts: named by its key, never a stack overflow
       ["misc", nested(513), /^the value of "misc" nests deeper than 512 levels$/],
       ["misc", nested(20000), /^the value of "misc" nests deeper than 512 levels$/],

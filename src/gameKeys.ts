@@ -17,6 +17,9 @@ export type GameValues = {
   bonousCoins: boolean;
   AppUpdateData: boolean;
   adsData: AdsClickData;
+  /** The settings' sound and vibration switches; on while nothing is stored. */
+  Sound: boolean;
+  Vibration: boolean;
 } & { [K in LevelsKey]: readonly LevelResult[] };
 
 export type GameKey = keyof GameValues;
@@ -91,6 +94,8 @@ const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
       typeof value[0] === "boolean" &&
       typeof value[1] === "string",
   },
+  Sound: { expected: "true or false", test: isBoolean },
+  Vibration: { expected: "true or false", test: isBoolean },
   ...(Object.fromEntries(LEVELS_KEYS.map((key) => [key, levelResults])) as {
     [K in LevelsKey]: Shape<readonly LevelResult[]>;
   }),

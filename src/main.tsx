@@ -20,6 +20,7 @@ import { LevelsQuizTwo } from "./pages/Quiz_2/levelsQuizTwo.tsx";
 import { QuizEnd } from "./pages/quizEnd.tsx";
 import { Settings } from "./pages/settings.tsx";
 import { Topics } from "./pages/topics.tsx";
+import { loadSwitches } from "./game/switches.ts";
 import { addBonousCoine, setAdsClickData, setAppUpdateData } from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
@@ -70,6 +71,7 @@ async function storageStart(): Promise<void> {
   // Another tab holding the store is waited for: it starts here once that tab is closed.
   stores.initialise(directory, platform().files, { onLocked: () => reportStartProblem("locked") });
   logUncaught(addBonousCoine());
+  logUncaught(loadSwitches());
   debugLog(`store is ready in ${directory}`);
 }
 

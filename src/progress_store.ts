@@ -334,6 +334,22 @@ export async function getAppUpdateData(): Promise<boolean> {
   return !current;
 }
 
+export type SwitchKey = "Sound" | "Vibration";
+
+// The switches open the store without the progress operations' log lines: they are not progress.
+
+/** A settings switch as stored; nothing when none (or one of another shape) is stored. */
+export async function getSwitch(key: SwitchKey): Promise<boolean | undefined> {
+  const store = keep(await stores.open(STORE_NAME));
+  return read(store, key);
+}
+
+export async function setSwitch(key: SwitchKey, on: boolean): Promise<void> {
+  if (typeof on !== "boolean") throw new TypeError(`switch ${key} ${String(on)} is not a boolean`);
+  const store = keep(await stores.open(STORE_NAME));
+  await store.put(key, on);
+}
+
 /** A value as the debug log shows it: lists as [a, b], texts without quotes, nothing as null. */
 export function textForm(value: StoreValue | undefined): string {
   if (value === undefined || value === null) return "null";

@@ -7,6 +7,7 @@ import CrossIcon from "~icons/material-symbols/close-rounded";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
+import { answerFeedback } from "../game/feedback.ts";
 import { quizKinds, type QuizKind } from "../game/kinds.ts";
 import { go } from "../game/leave.ts";
 import {
@@ -176,6 +177,7 @@ export class QuizPlayState {
   private run(effect: PlayEffect): void {
     switch (effect.type) {
       case "judged": {
+        answerFeedback(effect.right);
         const upcoming = this.questions[upcomingIndex(this.play)] ?? this.question;
         this.upcoming = this.pauseStarted(upcoming);
         this.pause = setTimeout(() => {

@@ -1,12 +1,14 @@
 import type { Platform } from "../index.ts";
 import { houseAds } from "./ads.ts";
 import { webAppStore } from "./appStore.ts";
+import { webSoundOutput } from "./audio.ts";
 import { webConnectivity } from "./connectivity.ts";
 import { webAppExit } from "./exit.ts";
 import { webLinks } from "./links.ts";
 import { createOpfsFileHost, requestPersistentStorage } from "./opfsFiles.ts";
 import { createPageScraper } from "./pageScraper.ts";
 import { webRandom } from "./random.ts";
+import { webVibrator } from "./vibration.ts";
 
 /** The app's documents folder in the Origin Private File System. */
 const DOCUMENTS = "documents";
@@ -24,6 +26,8 @@ export function webPlatform(): Platform {
     pageScraper: (baseUrl) => createPageScraper(baseUrl),
     appStore: webAppStore,
     files,
+    sound: webSoundOutput(),
+    vibration: webVibrator(),
     async documentsDirectory() {
       // Asked once per run, before the first store opens; the answer does not change anything here.
       void requestPersistentStorage();
