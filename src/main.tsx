@@ -28,6 +28,7 @@ import {
   AppShell,
   ScreenErrorContext,
   installWebBack,
+  leaveWebHistory,
   useScreen,
   type RouteTable,
 } from "./toolkit/index.ts";
@@ -133,7 +134,8 @@ export function EntryShell() {
 }
 
 export function main(): void {
-  setPlatform(webPlatform());
+  // The shell's back handling is also the way out of the game's history when the window stays.
+  setPlatform(webPlatform({ leaveHistory: leaveWebHistory }));
   registerServiceWorker();
   // The screen behind a house ad must not hear the back presses meant for the ad.
   installWebBack({ paused: () => houseAds.isShowing() });
