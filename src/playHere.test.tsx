@@ -35,7 +35,7 @@ function channels() {
 }
 
 /** A store hold whose release waits until `finishWrites` is called. */
-function hold(holding: boolean): StoreHold & { held: boolean; finishWrites(): void } {
+function hold(holding: boolean) {
   let finish: () => void = () => {};
   const h = {
     held: holding,
@@ -44,12 +44,12 @@ function hold(holding: boolean): StoreHold & { held: boolean; finishWrites(): vo
       await new Promise<void>((resolve) => (finish = resolve));
       h.held = false;
     }),
-    retake: vi.fn(async () => {
+    retake: vi.fn<() => Promise<void>>(async () => {
       h.held = true;
     }),
     finishWrites: () => finish(),
   };
-  return h;
+  return h satisfies StoreHold;
 }
 
 describe("asking for the game", () => {
