@@ -1,8 +1,14 @@
 // Leaving the game: home's third back press in a window the page may not close, and the way
 // back from the game's own pages.
 import { test, expect, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { ANSWER_MS } from "../src/ownPages/backToGame.ts";
+import { splashLineTexts } from "../src/splashLine.tsx";
 import {
+  button,
   message,
+  openFromHome,
+  routeStack,
+  startOnline,
   openTopics,
   passTheDelay,
   startButton,
@@ -84,4 +90,63 @@ test("the game as its window's first page: the third back keeps home, which coun
   }
   expect(await page.evaluate(() => history.length)).toBe(2);
   expect(journey.errors).toEqual([]);
+});
+
+test.describe("Back to the game", () => {
+  const rows = ["About Us", "Privacy Policy", "Terms and Service"] as const;
+
+  test("from each own page the game opened: the page's tab closes, the game is where it was", async ({
+    page,
+    context,
+  }) => {
+    const journey = await startOnline(page, context);
+    await openFromHome(page, "info");
+    for (const row of rows) {
+      const opened = context.waitForEvent("page");
+      await button(page, row).click();
+      const popup = await opened;
+      await popup.waitForLoadState();
+      const closed = popup.waitForEvent("close");
+      await popup.getByRole("link", { name: "Back to the game" }).click();
+      await closed;
+      expect(await routeStack(page), row).toEqual(["/", "/info"]);
+    }
+    expect(context.pages()).toEqual([page]);
+    expect(journey.errors).toEqual([]);
+  });
+
+  test("from a page the player went on to in that tab: still the game's tab, it closes", async ({
+    page,
+    context,
+  }) => {
+    await startOnline(page, context);
+    await openFromHome(page, "info");
+    const opened = context.waitForEvent("page");
+    await button(page, "About Us").click();
+    const popup = await opened;
+    await popup.getByRole("link", { name: "Privacy Policy" }).click();
+    await expect(popup.getByRole("heading", { name: "Privacy Policy", exact: true })).toBeVisible();
+    const closed = popup.waitForEvent("close");
+    await popup.getByRole("link", { name: "Back to the game" }).click();
+    await closed;
+    expect(await routeStack(page)).toEqual(["/", "/info"]);
+  });
+
+  test("from a page opened any other way: to the game, whose second copy offers Play here", async ({
+    page,
+    context,
+  }) => {
+    await startOnline(page, context);
+    const other = await context.newPage();
+    await other.goto("/terms-and-service/");
+    await other.getByRole("link", { name: "Back to the game" }).click();
+    // No copy of the game opened this tab: after a moment it goes to the game.
+    await other.clock.runFor(ANSWER_MS);
+    await other.waitForURL(new URL("/", page.url()).href);
+    await waitForSplash(other);
+    await passTheDelay(other);
+    await expect(other.getByText(splashLineTexts.locked)).toBeVisible();
+    await expect(button(other, "Play here")).toBeVisible();
+    expect(page.isClosed()).toBe(false);
+  });
 });
