@@ -143,3 +143,32 @@ test("Play here moves the game to a second tab after the first one's write, and 
   expect(journey.errors).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("the waiting tab's Play here is on screen whole, on short screens too", async ({
+  page,
+  context,
+}) => {
+  await startOnline(page, context);
+  const second = await context.newPage();
+  await second.goto("/");
+  await waitForSplash(second);
+  await passTheDelay(second);
+  const playHere = button(second, "Play here");
+  await expect(playHere).toBeVisible();
+  for (const [width, height] of [
+    [320, 568],
+    [360, 640],
+    [412, 915],
+    [640, 360],
+  ] as const) {
+    await second.setViewportSize({ width, height });
+    const box = (await playHere.boundingBox())!;
+    const text = (await second.getByText(splashLineTexts.locked).boundingBox())!;
+    // Sideways, the indicator makes way for the line.
+    const spinner = (await second.locator(".splash-progress").boundingBox()) ?? { y: 0, height: 0 };
+    expect(box.y + box.height, `${width} × ${height}`).toBeLessThanOrEqual(height);
+    expect(box.height, `${width} × ${height}`).toBeGreaterThanOrEqual(48);
+    // Nothing drawn over anything else.
+    expect(text.y, `${width} × ${height}`).toBeGreaterThanOrEqual(spinner.y + spinner.height);
+  }
+});
