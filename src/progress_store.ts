@@ -27,14 +27,37 @@ const STORE_NAME = "data";
 let box: Store | undefined;
 const listeners = new Set<() => void>();
 
+function notifyProgress(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 function keep(store: Store): Store {
   if (box !== store) {
+    // A store opened anew (taken back from another tab) may hold what that tab wrote.
+    const reopened = box !== undefined;
     box = store;
-    store.subscribe(() => {
-      for (const listener of [...listeners]) listener();
-    });
+    store.subscribe(notifyProgress);
+    if (reopened) queueMicrotask(notifyProgress);
   }
   return store;
+}
+
+/**
+ * Lets another copy of the game (another tab) have the store: the writes under way reach the
+ * file, then the file and its lock are let go. Progress operations meanwhile wait.
+ */
+export function releaseBox(): Promise<void> {
+  return stores.handOver(STORE_NAME);
+}
+
+/** Takes the store back once the other copy has let go; progress is then read anew. */
+export async function retakeBox(): Promise<void> {
+  keep(await stores.takeBack(STORE_NAME));
+}
+
+/** Whether this copy of the game holds the store now. */
+export function holdsBox(): boolean {
+  return stores.isOpen(STORE_NAME);
 }
 
 /** Calls `listener` after any change of the stored progress; returns the unsubscribe. */

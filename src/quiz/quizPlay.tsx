@@ -420,9 +420,11 @@ export function markWords(mark: OptionMark): string {
   return MARK_WORDS[mark];
 }
 
+const OPTION_KEYS = POSITIONS.map(String);
+
 /** Keys 1 to 4 choose the option at that position, as a tap on it does. */
 export function useOptionKeys(state: QuizPlayState): void {
-  usePageKeys((key) => {
+  usePageKeys(OPTION_KEYS, (key) => {
     const position = POSITIONS.find((p) => String(p) === key);
     if (position === undefined) return false;
     state.tap(position);

@@ -30,6 +30,8 @@ export class StoreFacility {
   private onLocked: (() => void) | undefined;
   private readonly stores = new Map<string, Store>();
   private readonly opening = new Map<string, Promise<Store>>();
+  /** Stores handed over to another holder: their opens wait here until taken back. */
+  private readonly handedOver = new Map<string, { back: Promise<void>; release: () => void }>();
 
   /** Sets where stores keep their files. Must come before the first open. */
   initialise(directory: string, host: FileHost, options: StoreFacilityOptions = {}): void {
@@ -50,6 +52,8 @@ export class StoreFacility {
 
   open(name: string): Promise<Store> {
     const key = name.toLowerCase();
+    const away = this.handedOver.get(key);
+    if (away) return away.back.then(() => this.open(name));
     const open = this.stores.get(key);
     if (open) return Promise.resolve(open);
     let pending = this.opening.get(key);
@@ -58,6 +62,36 @@ export class StoreFacility {
       this.opening.set(key, pending);
     }
     return pending;
+  }
+
+  /**
+   * Lets another holder (another tab) have the store: the writes under way are finished, then
+   * its file and its lock are let go. Until `takeBack`, opens wait and nothing is read or
+   * written; a write that comes meanwhile goes to the file once the store is taken back.
+   */
+  async handOver(name: string): Promise<void> {
+    const key = name.toLowerCase();
+    if (this.handedOver.has(key)) return;
+    let release!: () => void;
+    const back = new Promise<void>((resolve) => (release = resolve));
+    this.handedOver.set(key, { back, release });
+    // An open under way finishes first: its lock is then let go with the store.
+    const store = await (this.opening.get(key) ?? Promise.resolve(this.stores.get(key))).catch(
+      () => undefined,
+    );
+    if (store === undefined) return;
+    // From here the store is not handed out: a write meanwhile waits for the next opening.
+    if (this.stores.get(key) === store) this.stores.delete(key);
+    await store.close();
+  }
+
+  /** Ends a hand-over: opens go ahead again, and wait for the lock as any open does. */
+  takeBack(name: string): Promise<Store> {
+    const key = name.toLowerCase();
+    const away = this.handedOver.get(key);
+    this.handedOver.delete(key);
+    away?.release();
+    return this.open(name);
   }
 
   private async takeLock(host: FileHost, path: string): Promise<FileLock> {

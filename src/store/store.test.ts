@@ -592,3 +592,64 @@ describe("on real files", () => {
     await store.close();
   });
 });
+
+describe("handing the store to another holder", () => {
+  /** Two copies of the game (two tabs) over one documents folder. */
+  function twoHolders() {
+    const host = new MemoryFileHost();
+    const waiting = { a: 0, b: 0 };
+    const facility = (name: "a" | "b") => {
+      const f = new StoreFacility();
+      f.initialise("docs", host, { log: () => {}, onLocked: () => void waiting[name]++ });
+      return f;
+    };
+    return { host, a: facility("a"), b: facility("b"), waiting };
+  }
+
+  it("finishes the writes under way, lets go, and holds later writes until it is taken back", async () => {
+    const { host, a, b, waiting } = twoHolders();
+    const first = await a.open("data");
+    const underWay = first.put("Coins", 5);
+    let bOpen: Awaited<ReturnType<typeof b.open>> | undefined;
+    const bOpens = b.open("data").then((store) => (bOpen = store));
+    await vi.waitFor(() => expect(waiting.b).toBe(1));
+
+    await a.handOver("data");
+    await underWay;
+    expect(a.isOpen("data")).toBe(false);
+    const second = await bOpens;
+    expect(second.get("Coins")).toBe(5);
+
+    // A write in the first holder meanwhile waits: only one holder writes at a time.
+    let later = false;
+    const meanwhile = a
+      .open("data")
+      .then((store) => store.put("Coins", 7))
+      .then(() => (later = true));
+    await second.put("Pro", true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(later).toBe(false);
+    expect(waiting.a).toBe(0); // no open was even tried
+
+    await b.handOver("data");
+    const back = await a.takeBack("data");
+    await meanwhile;
+    expect(back.get("Pro")).toBe(true);
+    expect(back.get("Coins")).toBe(7);
+    expect(bOpen).toBe(second);
+    expect(toHex(host.files.get(FILE)!)).toBe(
+      toHex(concat(entryBytes("Coins", 5), entryBytes("Pro", true), entryBytes("Coins", 7))),
+    );
+  });
+
+  it("lets go of a store whose open was under way, and of none when none was open", async () => {
+    const { a, b } = twoHolders();
+    await a.handOver("data"); // nothing open: nothing to let go
+    const opening = a.takeBack("data");
+    await a.handOver("data");
+    await opening.catch(() => undefined);
+    expect(a.isOpen("data")).toBe(false);
+    const taken = await b.open("data");
+    expect(taken.keys()).toEqual([]);
+  });
+});

@@ -319,6 +319,8 @@ export class Store {
   }
 
   private compactIfDue(): Promise<void> | undefined {
+    // A store closed after a put (handed to another tab, say) no longer owns its file.
+    if (this.closed) return undefined;
     if (this.dead <= COMPACT_MIN_DEAD || this.compactionDue) return undefined;
     if (this.dead / this.keys().length <= COMPACT_MIN_RATIO) return undefined;
     this.compactionDue = true;
