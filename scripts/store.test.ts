@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -241,4 +241,31 @@ describe("on the command line", () => {
       expect(existsSync(join(dir, "data.lock"))).toBe(false);
     },
   );
+
+  /** The tool as a separate process; answers its exit code and what it said on stderr. */
+  const tool = (args: string[]) =>
+    new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = spawn(process.execPath, ["--import", "tsx", "scripts/store.ts", ...args]);
+      let stderr = "";
+      child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+      child.on("exit", (code) => resolve({ code, stderr }));
+    });
+
+  it("keeps both of two puts made at once, or refuses one of them in so many words", async () => {
+    const dir = folder();
+    const kept: string[] = [];
+    for (let round = 0; round < 6; round++) {
+      const keys = [`a${round}`, `b${round}`];
+      const runs = await Promise.all(keys.map((key) => tool(["put", dir, key, String(round)])));
+      runs.forEach(({ code, stderr }, i) => {
+        if (code === 0) kept.push(keys[i]!);
+        else expect(stderr.trim()).toMatch(/^store: data\.lock is locked by another holder$/);
+      });
+      expect(Object.keys(JSON.parse((await main(["dump", dir]))!)).sort()).toEqual(
+        [...kept].sort(),
+      );
+    }
+    expect(kept.length).toBeGreaterThan(0);
+    expect(existsSync(join(dir, "data.lock"))).toBe(false);
+  }, 60_000);
 });
