@@ -3,6 +3,7 @@ import { spawn, spawnSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   writeFileSync,
   existsSync,
@@ -239,6 +240,30 @@ describe("on the command line", () => {
         expect(existsSync(storeFile(dir))).toBe(false);
       }
       expect(existsSync(join(dir, "data.lock"))).toBe(false);
+    },
+  );
+
+  it.each([
+    ["a named pipe", (path: string) => void spawnSync("mkfifo", [path]), /is a named pipe/],
+    ["a directory", (path: string) => mkdirSync(path), /is a directory/],
+    ["a symbolic link", (path: string) => symlinkSync("victim.txt", path), /is a symbolic link/],
+  ] as const)(
+    "refuses a put with %s in the lock file's place, in one line, changing nothing",
+    (_, make, message) => {
+      const dir = folder();
+      writeFileSync(join(dir, "victim.txt"), "keep me");
+      make(join(dir, "data.lock"));
+      const result = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "scripts/store.ts", "put", dir, "Coins", "1"],
+        { encoding: "utf8", timeout: 20_000 },
+      );
+      expect(result.signal).toBe(null); // it ended by itself, not by the time-out
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split("\n")).toHaveLength(1);
+      expect(result.stderr).toMatch(message);
+      expect(readdirSync(dir).sort()).toEqual(["data.lock", "victim.txt"]);
+      expect(readFileSync(join(dir, "victim.txt"), "utf8")).toBe("keep me");
     },
   );
 

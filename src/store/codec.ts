@@ -41,7 +41,8 @@ const MAX_U32 = 0xffffffff;
 export const MAX_DEPTH = 512;
 
 const utf8 = new TextEncoder();
-const utf8Strict = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM: a text that starts with U+FEFF keeps it; the decoder would drop it as a mark.
+const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** A growable little-endian byte buffer. */

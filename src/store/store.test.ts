@@ -162,6 +162,26 @@ describe("values", () => {
     });
   });
 
+  it("keeps a byte-order mark that starts a text, at once and after a reopen", async () => {
+    const values: Record<string, StoreValue> = {
+      first: "\uFEFFDéjà Vu",
+      alone: "\uFEFF",
+      twice: "\uFEFF\uFEFFx",
+      inside: [["\uFEFF", 1]],
+      mapKey: new Map<StoreValue, StoreValue>([["\uFEFFk", "\uFEFFv"]]),
+    };
+    const m = memory();
+    const store = await m.open();
+    await store.putAll(Object.entries(values));
+    expect(snapshot(store)).toEqual(values);
+    expect(snapshot(await m.reopen())).toEqual(values);
+    // the file holds the mark's bytes as written: tag 4, a count of 12, then EF BB BF
+    expect(toHex(m.file().subarray(11, 19))).toBe("04 0C 00 00 00 EF BB BF");
+    // and a typed text list (tag 9), which the game never writes, reads it back the same
+    const list = rawEntry(hex("01 01 6B 09 01 00 00 00 04 00 00 00 EF BB BF 61"));
+    expect((await memory(list).open()).get("k")).toEqual(["\uFEFFa"]);
+  });
+
   it.each([
     ["date and time", 16],
     ["big integer", 17],
