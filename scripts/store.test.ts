@@ -13,6 +13,8 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "./store.ts";
+import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
+import { StoreFacility } from "../src/store/index.ts";
 import { expectConsoleErrors } from "../src/testing/console.ts";
 
 const folder = () => mkdtempSync(join(tmpdir(), "store-tool-"));
@@ -176,6 +178,10 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
       ["Levels", "5", /"Levels" must hold a list of \[score 0 to 100, level number from 1\]/],
       ["LevelsQuizTwo", "[[101, 1]]", /"LevelsQuizTwo" must hold a list of \[score/],
       ["Levels", "[[50, 0]]", /"Levels" must hold a list of \[score/],
+      // JSON has no Infinity: a number past the largest double would be stored as one
+      ["misc", "1e400", /^the value of "misc" holds a number too large to store$/],
+      ["misc", "[1, -1e400]", /^the value of "misc" holds a number too large to store$/],
+      ["misc", '{"a": 1e999}', /^the value of "misc" holds a number too large to store$/],
       // deeper than the reader accepts: named by its key, never a stack overflow
       ["misc", nested(513), /^the value of "misc" nests deeper than 512 levels$/],
       ["misc", nested(20000), /^the value of "misc" nests deeper than 512 levels$/],
@@ -201,6 +207,46 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
     expect(dumped.misc).toBe(1.5);
     expect(JSON.stringify(dumped.deep)).toBe(nested(512));
     expect(dumped.Coins).toBe(-30);
+  });
+});
+
+describe("dump prints every key", () => {
+  it("prints __proto__ and other such names as keys, in the file's order", async () => {
+    const dir = folder();
+    await main(["put", dir, "__proto__", '{"a": 1}']);
+    await main(["put", dir, "misc", '{"__proto__": [1], "constructor": 2, "toString": null}']);
+    const { out, errors } = await run(["dump", dir]);
+    expect(errors).toEqual([]);
+    const dumped = JSON.parse(out!) as Record<string, unknown>;
+    expect(Object.keys(dumped)).toEqual(["__proto__", "misc"]);
+    expect(Object.getOwnPropertyDescriptor(dumped, "__proto__")?.value).toEqual({ a: 1 });
+    const misc = dumped.misc as Record<string, unknown>;
+    expect(Object.entries(misc)).toEqual([
+      ["__proto__", [1]],
+      ["constructor", 2],
+      ["toString", null],
+    ]);
+  });
+
+  it("prints what JSON cannot show as null and says so, and keeps keys that print alike", async () => {
+    const dir = folder();
+    const facility = new StoreFacility();
+    facility.initialise("", new NodeFileHost(dir), { log: () => {} });
+    const store = await facility.open("data");
+    await store.putAll([
+      ["big", [1, Infinity]],
+      ["odd", Number.NaN],
+      [7, "the integer key"],
+      ["7", "the text key"],
+    ]);
+    await store.close();
+    const { out, errors } = await run(["dump", dir]);
+    expect(errors).toEqual([
+      "store: big[1] holds Infinity, which JSON cannot show: printed as null",
+      "store: odd holds NaN, which JSON cannot show: printed as null",
+    ]);
+    expect(out).toMatch(/"7": "the integer key",\n {2}"7": "the text key"\n\}$/);
+    expect(JSON.parse(out!)).toMatchObject({ big: [1, null], odd: null });
   });
 });
 
@@ -243,11 +289,12 @@ describe("on the command line", () => {
     },
   );
 
-  it.each([
-    ["a named pipe", (path: string) => void spawnSync("mkfifo", [path]), /is a named pipe/],
-    ["a directory", (path: string) => mkdirSync(path), /is a directory/],
-    ["a symbolic link", (path: string) => symlinkSync("victim.txt", path), /is a symbolic link/],
-  ] as const)(
+  const lockPlace: [string, (path: string) => void, RegExp][] = [
+    ["a named pipe", (path) => void spawnSync("mkfifo", [path]), /is a named pipe/],
+    ["a directory", (path) => mkdirSync(path), /is a directory/],
+    ["a symbolic link", (path) => symlinkSync("victim.txt", path), /is a symbolic link/],
+  ];
+  it.each(lockPlace)(
     "refuses a put with %s in the lock file's place, in one line, changing nothing",
     (_, make, message) => {
       const dir = folder();

@@ -82,11 +82,15 @@ async function dump(dir: string): Promise<string> {
         `(${bytes.length - contents.end} bytes): ${contents.damage}`,
     );
   }
-  const out: Record<string, unknown> = {};
-  for (const slot of contents.slots.values()) {
-    if (slot.value !== undefined) out[String(slot.key)] = toJson(slot.value);
-  }
-  return JSON.stringify(out, null, 2);
+  const json = new JsonText();
+  const text = json.object(
+    [...contents.slots.values()].flatMap((slot) =>
+      slot.value === undefined ? [] : [[String(slot.key), slot.value] as const],
+    ),
+    "",
+  );
+  for (const note of json.notes) console.error(`store: ${note}`);
+  return text;
 }
 
 async function checkFolder(dir: string): Promise<void> {
@@ -117,22 +121,54 @@ async function readOnly(path: string): Promise<Uint8Array> {
   }
 }
 
-function toJson(value: StoreValue): unknown {
-  if (value instanceof Uint8Array) return Array.from(value);
-  if (Array.isArray(value)) return value.map(toJson);
-  if (value instanceof Map) {
-    return Object.fromEntries(Array.from(value, ([k, v]) => [textOf(k), toJson(v)]));
-  }
-  return value;
-}
+/**
+ * Store values as JSON text, written here rather than through an object: every key is printed,
+ * "__proto__" included, in the file's order. What JSON cannot show is printed as null and noted.
+ */
+class JsonText {
+  readonly notes: string[] = [];
 
-function textOf(key: StoreValue): string {
-  return typeof key === "string" ? key : JSON.stringify(toJson(key));
+  object(pairs: readonly (readonly [string, StoreValue])[], indent: string): string {
+    if (pairs.length === 0) return "{}";
+    const inner = `${indent}  `;
+    const lines = pairs.map(
+      ([name, value]) => `${inner}${JSON.stringify(name)}: ${this.value(value, inner, name)}`,
+    );
+    return `{\n${lines.join(",\n")}\n${indent}}`;
+  }
+
+  value(value: StoreValue, indent: string, where: string): string {
+    if (value === null || typeof value === "boolean") return String(value);
+    if (typeof value === "number") {
+      if (Number.isFinite(value)) return JSON.stringify(value);
+      this.notes.push(`${where} holds ${value}, which JSON cannot show: printed as null`);
+      return "null";
+    }
+    if (typeof value === "string") return JSON.stringify(value);
+    if (value instanceof Uint8Array) return this.list(Array.from(value), indent, where);
+    if (Array.isArray(value)) return this.list(value as readonly StoreValue[], indent, where);
+    const pairs = Array.from(value as ReadonlyMap<StoreValue, StoreValue>, ([k, v]) => {
+      const name = typeof k === "string" ? k : this.value(k, "", `a key in ${where}`);
+      return [name.replace(/\n\s*/g, ""), v] as const;
+    });
+    return this.object(pairs, indent);
+  }
+
+  private list(items: readonly StoreValue[], indent: string, where: string): string {
+    if (items.length === 0) return "[]";
+    const inner = `${indent}  `;
+    const lines = items.map((item, i) => `${inner}${this.value(item, inner, `${where}[${i}]`)}`);
+    return `[\n${lines.join(",\n")}\n${indent}]`;
+  }
 }
 
 /** JSON as a store value, refusing nesting deeper than the store reads (as writing would). */
 function fromJson(value: unknown, depth: number, name: string): StoreValue {
   if (depth > MAX_DEPTH) throw new StoreValueError(`${name} nests deeper than ${MAX_DEPTH} levels`);
+  // JSON has no Infinity: a number past the largest double parses as one, and would be stored so.
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    throw new StoreValueError(`${name} holds a number too large to store`);
+  }
   if (Array.isArray(value)) return value.map((v) => fromJson(v, depth + 1, name));
   if (value !== null && typeof value === "object") {
     return new Map(Object.entries(value).map(([k, v]) => [k, fromJson(v, depth + 1, name)]));
