@@ -10,7 +10,7 @@ import { shapeError } from "../src/gameKeys.ts";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
 import { StoreFacility, StoreValueError, type StoreValue } from "../src/store/index.ts";
 import { checkKey, ByteWriter, MAX_DEPTH, writeValue } from "../src/store/codec.ts";
-import { readContents } from "../src/store/store.ts";
+import { checkStoreFileSize, readContents } from "../src/store/store.ts";
 
 const USAGE = "usage: store dump DIR | store put DIR KEY JSON";
 const STORE_FILE = "data.store";
@@ -114,7 +114,9 @@ async function readOnly(path: string): Promise<Uint8Array> {
   // O_NOFOLLOW: a link put in the file's place after the check above is refused too.
   const file = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
   try {
-    if (!(await file.stat()).isFile()) throw new UsageError(`${path} is not a regular file`);
+    const info = await file.stat();
+    if (!info.isFile()) throw new UsageError(`${path} is not a regular file`);
+    checkStoreFileSize(info.size); // as the game's open would, before reading any of it
     return new Uint8Array(await file.readFile());
   } finally {
     await file.close();

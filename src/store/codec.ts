@@ -40,6 +40,14 @@ const MAX_U32 = 0xffffffff;
  */
 export const MAX_DEPTH = 512;
 
+/**
+ * How many lists, maps and byte lists one store file may hold, superseded entries included. Each
+ * takes a hundred bytes or more of memory, however few it takes in the file, and all of them are
+ * read at open; a progress file holds a few dozen. The limit keeps a crafted file of a few
+ * megabytes from taking gigabytes.
+ */
+export const MAX_CONTAINERS = 2 ** 18;
+
 const utf8 = new TextEncoder();
 // ignoreBOM: a text that starts with U+FEFF keeps it; the decoder would drop it as a mark.
 const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -207,6 +215,9 @@ function checkCount(n: number, where: string): void {
 export class EntryReader {
   private readonly view: DataView;
   pos: number;
+  /** Lists, maps and byte lists read so far; reading fails past `containerLimit` of them. */
+  containers = 0;
+  containerLimit = Infinity;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -267,6 +278,13 @@ export class EntryReader {
     }
   }
 
+  /** Counts one more list, map or byte list, before anything of it is made. */
+  private container(at: number): void {
+    if (++this.containers > this.containerLimit) {
+      this.fail(`more than ${this.containerLimit} lists and maps in one store file`, at);
+    }
+  }
+
   key(): StoreKey {
     const at = this.pos;
     const kind = this.u8("key");
@@ -295,6 +313,7 @@ export class EntryReader {
       case TAG_TEXT:
         return this.text("text");
       case TAG_BYTES: {
+        this.container(at);
         const n = this.u32("byte list");
         this.need(n, "byte list");
         this.pos += n;
@@ -302,6 +321,7 @@ export class EntryReader {
       }
       case TAG_INT_LIST:
       case TAG_REAL_LIST: {
+        this.container(at);
         const n = this.u32("number list");
         this.need(n * 8, "number list");
         const list: number[] = new Array(n);
@@ -310,6 +330,7 @@ export class EntryReader {
         return list;
       }
       case TAG_BOOL_LIST: {
+        this.container(at);
         const n = this.u32("boolean list");
         this.need(n, "boolean list");
         const list: boolean[] = new Array(n);
@@ -317,6 +338,7 @@ export class EntryReader {
         return list;
       }
       case TAG_TEXT_LIST: {
+        this.container(at);
         const n = this.u32("text list");
         this.need(n * 4, "text list");
         const list: string[] = new Array(n);
@@ -324,6 +346,7 @@ export class EntryReader {
         return list;
       }
       case TAG_LIST: {
+        this.container(at);
         const n = this.u32("list");
         this.need(n, "list");
         const list: StoreValue[] = new Array(n);
@@ -331,6 +354,7 @@ export class EntryReader {
         return list;
       }
       case TAG_MAP: {
+        this.container(at);
         const n = this.u32("map");
         this.need(n * 2, "map");
         const map = new Map<StoreValue, StoreValue>();

@@ -1,7 +1,24 @@
 import type { FileHandle, FileHost, FileLock } from "../platform/files.ts";
-import { ByteWriter, EntryReader, type StoreKey, type StoreValue } from "./codec.ts";
+import {
+  ByteWriter,
+  EntryReader,
+  MAX_CONTAINERS,
+  type StoreKey,
+  type StoreValue,
+} from "./codec.ts";
 import { walkEntries, writeEntry } from "./entry.ts";
-import { StoreValueError } from "./errors.ts";
+import { StoreFileTooLargeError, StoreValueError } from "./errors.ts";
+
+/**
+ * The largest store file that is read. Every byte is read into memory at open, and a progress
+ * file is a few kilobytes: a larger file is refused as unreadable, and left as it is.
+ */
+export const MAX_STORE_FILE_SIZE = 8 * 1024 * 1024;
+
+/** Refuses a file of `size` bytes before any of it is read. */
+export function checkStoreFileSize(size: number): void {
+  if (size > MAX_STORE_FILE_SIZE) throw new StoreFileTooLargeError(size, MAX_STORE_FILE_SIZE);
+}
 
 /** Compaction copies raw entry bytes through buffers of this size. */
 export const COPY_BUFFER_SIZE = 64000;
@@ -24,6 +41,8 @@ interface Slot {
   /** Where its entry stands in the store file; -1 while the append is still to come. */
   offset: number;
   readonly length: number;
+  /** How many lists, maps and byte lists its value holds. */
+  readonly containers: number;
   /** The value it replaced, kept only while its own append may still fail and be undone. */
   prev: Slot | undefined;
 }
@@ -42,6 +61,9 @@ function slotId(key: StoreKey): string {
 export interface StoreContents {
   slots: Map<string, Slot>;
   dead: number;
+  /** Lists, maps and byte lists in the whole entries, and in the dead ones among them. */
+  containers: number;
+  deadContainers: number;
   /** The end of the last whole entry. */
   end: number;
   /** Why the bytes after `end` are cut at open; undefined when there are none. */
@@ -49,15 +71,23 @@ export interface StoreContents {
 }
 
 export function readContents(bytes: Uint8Array): StoreContents {
+  checkStoreFileSize(bytes.length);
   const slots = new Map<string, Slot>();
   let dead = 0;
-  const { end, damage } = walkEntries(bytes, (key, value, offset, length) => {
+  let containers = 0;
+  let deadContainers = 0;
+  const { end, damage } = walkEntries(bytes, (key, value, offset, length, held) => {
     const id = slotId(key);
-    if (slots.has(id)) dead++;
+    const old = slots.get(id);
+    if (old) {
+      dead++;
+      deadContainers += old.containers;
+    }
+    containers += held;
     if (value === undefined) slots.delete(id);
-    else slots.set(id, { key, value, offset, length, prev: undefined });
+    else slots.set(id, { key, value, offset, length, containers: held, prev: undefined });
   });
-  return { slots, dead, end, damage };
+  return { slots, dead, containers, deadContainers, end, damage };
 }
 
 /**
@@ -69,6 +99,14 @@ export class Store {
   private readonly listeners = new Set<() => void>();
   private dead: number;
   private appendAt: number;
+  /**
+   * What the file holds and what the queued appends will add to it, kept within what an open
+   * reads: a put that would pass it is refused, so the store never writes a file it cannot open.
+   */
+  private containers: number;
+  private deadContainers: number;
+  private queuedBytes = 0;
+  private queuedContainers = 0;
   private fileWork: Promise<unknown> = Promise.resolve();
   private compactionDue = false;
   private notifyQueued = false;
@@ -88,6 +126,8 @@ export class Store {
     this.slots = contents.slots;
     this.dead = contents.dead;
     this.appendAt = contents.end;
+    this.containers = contents.containers;
+    this.deadContainers = contents.deadContainers;
   }
 
   /** The key's current value, from memory; undefined when it has none. Treat it as read-only. */
@@ -164,12 +204,32 @@ export class Store {
       // A value that cannot be written whole changes nothing, in memory or in the file.
       return Promise.reject(error);
     }
+    const containers = slots.reduce((n, slot) => n + slot.containers, 0);
+    if (this.appendAt + this.queuedBytes + buffer.length > MAX_STORE_FILE_SIZE) {
+      return Promise.reject(
+        new StoreValueError(
+          `the store file would grow past the ${MAX_STORE_FILE_SIZE} bytes it may be`,
+        ),
+      );
+    }
+    if (this.containers + this.queuedContainers + containers > MAX_CONTAINERS) {
+      return Promise.reject(
+        new StoreValueError(`the store file would hold more than ${MAX_CONTAINERS} lists and maps`),
+      );
+    }
+    this.queuedBytes += buffer.length;
+    this.queuedContainers += containers;
     for (const slot of slots) {
       slot.prev = this.slots.get(slotId(slot.key));
       this.slots.set(slotId(slot.key), slot);
     }
     this.notify();
-    const appended = this.queueFileWork(() => this.append(buffer, slots));
+    const appended = this.queueFileWork(() =>
+      this.append(buffer, slots).finally(() => {
+        this.queuedBytes -= buffer.length;
+        this.queuedContainers -= containers;
+      }),
+    );
     return appended.then(() => this.compactIfDue());
   }
 
@@ -192,7 +252,14 @@ export class Store {
       const reader = new EntryReader(buffer, at + 4, at + length - 4, 0);
       reader.key();
       const value = reader.remaining > 0 ? reader.value() : undefined;
-      slots.push({ key, value, offset: -1, length, prev: undefined });
+      slots.push({
+        key,
+        value,
+        offset: -1,
+        length,
+        containers: reader.containers,
+        prev: undefined,
+      });
       at += length;
     }
     return { buffer, slots };
@@ -225,7 +292,11 @@ export class Store {
     for (const slot of slots) {
       slot.offset = offset;
       offset += slot.length;
-      if (slot.prev?.value !== undefined) this.dead++;
+      this.containers += slot.containers;
+      if (slot.prev?.value !== undefined) {
+        this.dead++;
+        this.deadContainers += slot.prev.containers;
+      }
       slot.prev = undefined;
       const id = slotId(slot.key);
       if (slot.value === undefined && this.slots.get(id) === slot) this.slots.delete(id);
@@ -325,6 +396,8 @@ export class Store {
     }
     this.appendAt = offset;
     this.dead = 0;
+    this.containers -= this.deadContainers;
+    this.deadContainers = 0;
   }
 
   private notify(): void {
