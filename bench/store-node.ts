@@ -1,12 +1,15 @@
 // Store puts and opens on real files, measured side by side with plain fs work in one run.
+import { spawnSync } from "node:child_process";
 import { mkdtemp, open, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
 import { StoreFacility } from "../src/store/index.ts";
 import { ByteWriter } from "../src/store/codec.ts";
 import { writeEntry } from "../src/store/entry.ts";
+import { crc32 } from "../src/store/crc32.ts";
 import { ms, quantile } from "./stats.ts";
 
 const ROUNDS = 3000;
@@ -111,6 +114,105 @@ async function compaction(dir: string) {
   console.log(`put that compacts 61 dead entries: p50 ${ms(quantile(times, 0.5))}`);
 }
 
+const MIB = 1024 * 1024;
+
+/** One entry of the file: hand-made key and value bytes, with its length and checksum. */
+function rawEntry(body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(body.length + 8);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, out.length, true);
+  out.set(body, 4);
+  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
+  return out;
+}
+
+/** One entry under "k": a list of `first` (up to `firstCount` of them), then `rest` to fill. */
+function oneList(size: number, first: number[], firstCount: number, rest: number[]): Uint8Array {
+  const room = size - 8 - 3 - 5;
+  const firsts = Math.min(firstCount, Math.floor(room / first.length));
+  const rests = Math.floor((room - firsts * first.length) / rest.length);
+  const body = new Uint8Array(3 + 5 + firsts * first.length + rests * rest.length);
+  body.set([1, 1, 0x6b, 10]);
+  new DataView(body.buffer).setUint32(4, firsts + rests, true);
+  let at = 8;
+  for (let i = 0; i < firsts; i++, at += first.length) body.set(first, at);
+  for (let i = 0; i < rests; i++, at += rest.length) body.set(rest, at);
+  return rawEntry(body);
+}
+
+/** Entries under integer keys 0, 1, 2 ... each holding null, up to `size` bytes. */
+function manyKeys(size: number): Uint8Array {
+  const entry = rawEntry(Uint8Array.of(0, 0, 0, 0, 0, 0));
+  const out = new Uint8Array(Math.floor(size / entry.length) * entry.length);
+  for (let at = 0, key = 0; at < out.length; at += entry.length, key++) {
+    const e = rawEntry(Uint8Array.of(0, key & 0xff, (key >> 8) & 0xff, key >> 16, 0, 0));
+    out.set(e, at);
+  }
+  return out;
+}
+
+/**
+ * Store files of 8 MiB, the largest an open reads, each the costliest in memory of its kind:
+ * as many lists, maps or byte lists as an open reads (2^18) and the cheapest values after
+ * them, or nothing but tiny values.
+ */
+const WORST_FILES: Record<string, () => Uint8Array> = {
+  "empty maps, then nulls": () => oneList(8 * MIB, [11, 0, 0, 0, 0], 2 ** 18 - 1, [0]),
+  "one-byte byte lists, then nulls": () => oneList(8 * MIB, [5, 1, 0, 0, 0, 7], 2 ** 18 - 1, [0]),
+  "one-entry maps, then nulls": () => oneList(8 * MIB, [11, 1, 0, 0, 0, 0, 0], 2 ** 18 - 1, [0]),
+  "nulls only": () => oneList(8 * MIB, [], 0, [0]),
+  "two-letter texts": () => oneList(8 * MIB, [], 0, [4, 2, 0, 0, 0, 0x61, 0x62]),
+  "a key per entry": () => manyKeys(8 * MIB),
+};
+
+/** In a process of its own: opens one worst-case file and says what it took. */
+async function openWorstCase(name: string) {
+  const dir = await mkdtemp(join(tmpdir(), "store-bench-memory-"));
+  try {
+    const bytes = name === "" ? new Uint8Array(0) : WORST_FILES[name]!();
+    await writeFile(join(dir, "data.store"), bytes);
+    const before = process.resourceUsage().maxRSS;
+    const t = performance.now();
+    const store = await (await facilityIn(dir)).open("data");
+    const took = performance.now() - t;
+    const heap = process.memoryUsage().heapUsed;
+    console.log(
+      JSON.stringify({
+        size: bytes.length,
+        ms: took,
+        rssBefore: before * 1024,
+        rssPeak: process.resourceUsage().maxRSS * 1024,
+        heap,
+        keys: store.keys().length,
+      }),
+    );
+    await store.close();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function openMemory() {
+  console.log("memory at open, 8 MiB files (each opened in a process of its own):");
+  const mb = (n: number) => `${(n / 1e6).toFixed(0)} MB`.padStart(7);
+  let worst = 0;
+  for (const name of ["", ...Object.keys(WORST_FILES)]) {
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", fileURLToPath(import.meta.url), "--open-worst-case", name],
+      { encoding: "utf8" },
+    );
+    if (run.status !== 0) throw new Error(`${name}: ${run.stderr}`);
+    const r = JSON.parse(run.stdout.trim().split("\n").pop()!);
+    if (name !== "") worst = Math.max(worst, r.rssPeak);
+    console.log(
+      `  ${(name || "an empty file (the process alone)").padEnd(34)} peak RSS ${mb(r.rssPeak)}, ` +
+        `heap after ${mb(r.heap)}, open ${r.ms.toFixed(0)} ms, ${r.keys} keys`,
+    );
+  }
+  console.log(`  largest peak RSS: ${(worst / 1e6).toFixed(0)} MB (goal: under 300 MB)`);
+}
+
 export async function main() {
   const dir = await mkdtemp(join(tmpdir(), "store-bench-"));
   try {
@@ -118,9 +220,12 @@ export async function main() {
     await putAgainstRawWrite(dir);
     await openTimes(dir);
     await compaction(dir);
+    openMemory();
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-await main();
+const worstCase = process.argv.indexOf("--open-worst-case");
+if (worstCase >= 0) await openWorstCase(process.argv[worstCase + 1] ?? "");
+else await main();

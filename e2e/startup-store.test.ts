@@ -1,5 +1,6 @@
 // Start-ups that find the store held, refused, unreadable or holding stray values: the splash
 // says why, and nothing of the player's progress is lost.
+import { createHash } from "node:crypto";
 import { test, expect, type Page } from "@playwright/test";
 import { splashLineTexts } from "../src/splashLine.tsx";
 import {
@@ -104,6 +105,35 @@ test("a progress file that cannot be read is said so and kept byte for byte", as
   );
   await expect(page.getByRole("button")).toHaveCount(0);
   expect([...(await opfsFile(page, "documents/data.store"))!]).toEqual(foreign);
+  expect(journey.errors.join("\n")).toContain("StoreFormatError");
+});
+
+test("a progress file over 8 MiB is said to be unreadable and kept as it is", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/e2e/harness/store.html");
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+  const path = "documents/data.store";
+  const kept = await page.evaluate(async (p) => {
+    const opened = await window.storeHarness.open("documents");
+    if (!opened.ok) throw new Error(opened.message);
+    await window.storeHarness.put("Coins", 60);
+    await window.storeHarness.putBytes("big", 8 * 1024 * 1024 - 24 - 18); // exactly 8 MiB
+    await window.storeHarness.close();
+    await window.storeHarness.appendRaw(p, [0]); // and one byte more
+    return window.storeHarness.fileDigest(p);
+  }, path);
+  expect(kept?.size).toBe(8 * 1024 * 1024 + 1);
+  const journey = await openGame(page, context);
+  await passTheDelay(page);
+  await untilShown(page, () =>
+    expect(page.getByText(splashLineTexts.unreadable)).toBeVisible({ timeout: 500 }),
+  );
+  await expect(page.getByRole("button")).toHaveCount(0);
+  const file = await opfsFile(page, path);
+  expect(file?.length).toBe(kept?.size);
+  expect(createHash("sha256").update(file!).digest("hex")).toBe(kept?.sha256);
   expect(journey.errors.join("\n")).toContain("StoreFormatError");
 });
 
