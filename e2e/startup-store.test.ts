@@ -1,6 +1,5 @@
 // Start-ups that find the store held, refused, unreadable or holding stray values: the splash
 // says why, and nothing of the player's progress is lost.
-import { createHash } from "node:crypto";
 import { test, expect, type Page } from "@playwright/test";
 import { splashLineTexts } from "../src/splashLine.tsx";
 import {
@@ -131,9 +130,18 @@ test("a progress file over 8 MiB is said to be unreadable and kept as it is", as
     expect(page.getByText(splashLineTexts.unreadable)).toBeVisible({ timeout: 500 }),
   );
   await expect(page.getByRole("button")).toHaveCount(0);
-  const file = await opfsFile(page, path);
-  expect(file?.length).toBe(kept?.size);
-  expect(createHash("sha256").update(file!).digest("hex")).toBe(kept?.sha256);
+  // Hashed in the page: 8 MiB carried out as numbers would take most of the test's time.
+  const now = await page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await file.arrayBuffer()));
+    return {
+      size: file.size,
+      sha256: [...digest].map((b) => b.toString(16).padStart(2, "0")).join(""),
+    };
+  }, path.split("/"));
+  expect(now).toEqual(kept);
   expect(journey.errors.join("\n")).toContain("StoreFormatError");
 });
 
