@@ -62,7 +62,7 @@ function fileOf(size: number): Uint8Array {
 async function openTimes(dir: string) {
   console.log("open time by file size:");
   const medians: [number, number][] = [];
-  for (const size of [1_000, 100_000, 10_000_000]) {
+  for (const size of [1_000, 100_000, 8_000_000]) {
     const folder = await mkdtemp(join(dir, "open-"));
     const bytes = fileOf(size);
     await writeFile(join(folder, "data.store"), bytes);
@@ -87,7 +87,7 @@ async function openTimes(dir: string) {
   const slope = (a: number, ta: number, b: number, tb: number) =>
     (((tb - ta) / (b - a)) * 1000 * 1000).toFixed(1);
   console.log(
-    `  per KB beyond 1 KB: ${slope(s0, t0, s1, t1)} µs up to 100 KB, ${slope(s1, t1, s2, t2)} µs up to 10 MB`,
+    `  per KB beyond 1 KB: ${slope(s0, t0, s1, t1)} µs up to 100 KB, ${slope(s1, t1, s2, t2)} µs up to 8 MB`,
   );
 }
 
@@ -153,13 +153,18 @@ function manyKeys(size: number): Uint8Array {
 
 /**
  * Store files of 8 MiB, the largest an open reads, each the costliest in memory of its kind:
- * as many lists, maps or byte lists as an open reads (2^18) and the cheapest values after
- * them, or nothing but tiny values.
+ * as many maps or byte lists as an open reads (2^18), then one-element lists to fill the file,
+ * or nothing but small values.
  */
+const NULL_IN_A_LIST = [10, 1, 0, 0, 0, 0];
 const WORST_FILES: Record<string, () => Uint8Array> = {
-  "empty maps, then nulls": () => oneList(8 * MIB, [11, 0, 0, 0, 0], 2 ** 18 - 1, [0]),
-  "one-byte byte lists, then nulls": () => oneList(8 * MIB, [5, 1, 0, 0, 0, 7], 2 ** 18 - 1, [0]),
-  "one-entry maps, then nulls": () => oneList(8 * MIB, [11, 1, 0, 0, 0, 0, 0], 2 ** 18 - 1, [0]),
+  "empty maps, then [null]s": () => oneList(8 * MIB, [11, 0, 0, 0, 0], 2 ** 18, NULL_IN_A_LIST),
+  "one-entry maps, then [null]s": () =>
+    oneList(8 * MIB, [11, 1, 0, 0, 0, 0, 0], 2 ** 18, NULL_IN_A_LIST),
+  "one-byte byte lists, then [null]s": () =>
+    oneList(8 * MIB, [5, 1, 0, 0, 0, 7], 2 ** 18, NULL_IN_A_LIST),
+  "[null]s only": () => oneList(8 * MIB, [], 0, NULL_IN_A_LIST),
+  "empty lists only": () => oneList(8 * MIB, [], 0, [10, 0, 0, 0, 0]),
   "nulls only": () => oneList(8 * MIB, [], 0, [0]),
   "two-letter texts": () => oneList(8 * MIB, [], 0, [4, 2, 0, 0, 0, 0x61, 0x62]),
   "a key per entry": () => manyKeys(8 * MIB),

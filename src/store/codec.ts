@@ -41,12 +41,12 @@ const MAX_U32 = 0xffffffff;
 export const MAX_DEPTH = 512;
 
 /**
- * How many lists, maps and byte lists one store file may hold, superseded entries included. Each
- * takes a hundred bytes or more of memory, however few it takes in the file, and all of them are
- * read at open; a progress file holds a few dozen. The limit keeps a crafted file of a few
- * megabytes from taking gigabytes.
+ * How many maps and byte lists one store file may hold, superseded entries included. Each takes
+ * a couple of hundred bytes of memory for five or six in the file (a list takes a fifth of
+ * that), and all of them are read at open; the game stores none. The limit keeps a crafted file
+ * of a few megabytes from taking gigabytes.
  */
-export const MAX_CONTAINERS = 2 ** 18;
+export const MAX_HEAVY_VALUES = 2 ** 18;
 
 const utf8 = new TextEncoder();
 // ignoreBOM: a text that starts with U+FEFF keeps it; the decoder would drop it as a mark.
@@ -215,9 +215,9 @@ function checkCount(n: number, where: string): void {
 export class EntryReader {
   private readonly view: DataView;
   pos: number;
-  /** Lists, maps and byte lists read so far; reading fails past `containerLimit` of them. */
-  containers = 0;
-  containerLimit = Infinity;
+  /** Maps and byte lists read so far; reading fails past `heavyLimit` of them. */
+  heavyValues = 0;
+  heavyLimit = Infinity;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -278,10 +278,10 @@ export class EntryReader {
     }
   }
 
-  /** Counts one more list, map or byte list, before anything of it is made. */
-  private container(at: number): void {
-    if (++this.containers > this.containerLimit) {
-      this.fail(`more than ${this.containerLimit} lists and maps in one store file`, at);
+  /** Counts one more map or byte list, before anything of it is made. */
+  private heavy(at: number): void {
+    if (++this.heavyValues > this.heavyLimit) {
+      this.fail(`more than ${this.heavyLimit} maps and byte lists in one store file`, at);
     }
   }
 
@@ -313,7 +313,7 @@ export class EntryReader {
       case TAG_TEXT:
         return this.text("text");
       case TAG_BYTES: {
-        this.container(at);
+        this.heavy(at);
         const n = this.u32("byte list");
         this.need(n, "byte list");
         this.pos += n;
@@ -321,7 +321,6 @@ export class EntryReader {
       }
       case TAG_INT_LIST:
       case TAG_REAL_LIST: {
-        this.container(at);
         const n = this.u32("number list");
         this.need(n * 8, "number list");
         const list: number[] = new Array(n);
@@ -330,7 +329,6 @@ export class EntryReader {
         return list;
       }
       case TAG_BOOL_LIST: {
-        this.container(at);
         const n = this.u32("boolean list");
         this.need(n, "boolean list");
         const list: boolean[] = new Array(n);
@@ -338,7 +336,6 @@ export class EntryReader {
         return list;
       }
       case TAG_TEXT_LIST: {
-        this.container(at);
         const n = this.u32("text list");
         this.need(n * 4, "text list");
         const list: string[] = new Array(n);
@@ -346,7 +343,6 @@ export class EntryReader {
         return list;
       }
       case TAG_LIST: {
-        this.container(at);
         const n = this.u32("list");
         this.need(n, "list");
         const list: StoreValue[] = new Array(n);
@@ -354,7 +350,7 @@ export class EntryReader {
         return list;
       }
       case TAG_MAP: {
-        this.container(at);
+        this.heavy(at);
         const n = this.u32("map");
         this.need(n * 2, "map");
         const map = new Map<StoreValue, StoreValue>();

@@ -336,14 +336,17 @@ describe("what an open reads at most", () => {
     return rawEntry(body);
   }
 
-  /** An entry under `key` holding a list of `n` empty lists. */
-  function emptyLists(key: string, n: number): Uint8Array {
-    const body = new Uint8Array(3 + 5 + n * 5);
+  /** An entry under `key` holding a list of `n` times `item` (tagged value bytes). */
+  function listOf(key: string, n: number, item: number[]): Uint8Array {
+    const body = new Uint8Array(3 + 5 + n * item.length);
     body.set([1, 1, key.charCodeAt(0), 10]);
     new DataView(body.buffer).setUint32(4, n, true);
-    for (let i = 0; i < n; i++) body[8 + i * 5] = 10;
+    for (let i = 0; i < n; i++) body.set(item, 8 + i * item.length);
     return rawEntry(body);
   }
+  const EMPTY_MAP = [11, 0, 0, 0, 0];
+  const ONE_BYTE = [5, 1, 0, 0, 0, 9];
+  const EMPTY_LIST = [10, 0, 0, 0, 0];
 
   it("opens a file of 8 MiB, and refuses one a byte larger whole: nothing cut or settled", async () => {
     expect(MAX_STORE_FILE_SIZE).toBe(MAX);
@@ -381,22 +384,29 @@ describe("what an open reads at most", () => {
   });
 
   it.each([
-    ["one entry at the limit", [emptyLists("a", 2 ** 18 - 1)], true],
-    ["one entry past it", [emptyLists("a", 2 ** 18)], false],
-    // superseded entries are read too, so they count
+    ["2^18 maps", [listOf("a", 2 ** 18, EMPTY_MAP)], true],
+    ["2^18 + 1 maps", [listOf("a", 2 ** 18 + 1, EMPTY_MAP)], false],
     [
-      "a live and a dead entry past it",
-      [emptyLists("a", 2 ** 17), emptyLists("a", 2 ** 17)],
+      "2^18 + 1 maps and byte lists",
+      [listOf("a", 2 ** 17, EMPTY_MAP), listOf("b", 2 ** 17 + 1, ONE_BYTE)],
       false,
     ],
-  ])("reads lists and maps up to 2^18 in a file: %s", async (_, entries, opens) => {
+    // superseded entries are read too, so they count
+    [
+      "a live and a dead entry of 2^17 + 1 maps",
+      [listOf("a", 2 ** 17 + 1, EMPTY_MAP), listOf("a", 2 ** 17 + 1, EMPTY_MAP)],
+      false,
+    ],
+    // lists take far less memory each, and are not counted: a file of 8 MiB may be all lists
+    ["1.6 million lists", [listOf("a", 1_600_000, EMPTY_LIST)], true],
+  ])("reads at most 2^18 maps and byte lists in a file: %s", async (_, entries, opens) => {
     const file = concat(...entries);
     const m = memory(file);
     const opening = m.open();
-    if (opens) return void expect(((await opening).get("a") as unknown[]).length).toBe(2 ** 18 - 1);
+    if (opens) return void expect((await opening).keys()).toEqual(["a"]);
     const error = await opening.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreFormatError);
-    expect(String(error)).toMatch(/more than 262144 lists and maps in one store file/);
+    expect(String(error)).toMatch(/more than 262144 maps and byte lists in one store file/);
     expect(m.file()).toBe(file);
   });
 
@@ -407,7 +417,10 @@ describe("what an open reads at most", () => {
     const before = m.file().slice();
     const cases: [StoreValue, RegExp][] = [
       [new Uint8Array(MAX), /would grow past the 8388608 bytes it may be/],
-      [Array.from({ length: 2 ** 18 }, () => []), /would hold more than 262144 lists and maps/],
+      [
+        Array.from({ length: 2 ** 18 + 1 }, () => new Map()),
+        /would hold more than 262144 maps and byte lists/,
+      ],
     ];
     for (const [value, message] of cases) {
       await expect(

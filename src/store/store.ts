@@ -2,7 +2,7 @@ import type { FileHandle, FileHost, FileLock } from "../platform/files.ts";
 import {
   ByteWriter,
   EntryReader,
-  MAX_CONTAINERS,
+  MAX_HEAVY_VALUES,
   type StoreKey,
   type StoreValue,
 } from "./codec.ts";
@@ -41,8 +41,8 @@ interface Slot {
   /** Where its entry stands in the store file; -1 while the append is still to come. */
   offset: number;
   readonly length: number;
-  /** How many lists, maps and byte lists its value holds. */
-  readonly containers: number;
+  /** How many maps and byte lists its value holds. */
+  readonly heavyValues: number;
   /** The value it replaced, kept only while its own append may still fail and be undone. */
   prev: Slot | undefined;
 }
@@ -61,9 +61,9 @@ function slotId(key: StoreKey): string {
 export interface StoreContents {
   slots: Map<string, Slot>;
   dead: number;
-  /** Lists, maps and byte lists in the whole entries, and in the dead ones among them. */
-  containers: number;
-  deadContainers: number;
+  /** Maps and byte lists in the whole entries, and in the dead ones among them. */
+  heavyValues: number;
+  deadHeavy: number;
   /** The end of the last whole entry. */
   end: number;
   /** Why the bytes after `end` are cut at open; undefined when there are none. */
@@ -74,20 +74,20 @@ export function readContents(bytes: Uint8Array): StoreContents {
   checkStoreFileSize(bytes.length);
   const slots = new Map<string, Slot>();
   let dead = 0;
-  let containers = 0;
-  let deadContainers = 0;
+  let heavyValues = 0;
+  let deadHeavy = 0;
   const { end, damage } = walkEntries(bytes, (key, value, offset, length, held) => {
     const id = slotId(key);
     const old = slots.get(id);
     if (old) {
       dead++;
-      deadContainers += old.containers;
+      deadHeavy += old.heavyValues;
     }
-    containers += held;
+    heavyValues += held;
     if (value === undefined) slots.delete(id);
-    else slots.set(id, { key, value, offset, length, containers: held, prev: undefined });
+    else slots.set(id, { key, value, offset, length, heavyValues: held, prev: undefined });
   });
-  return { slots, dead, containers, deadContainers, end, damage };
+  return { slots, dead, heavyValues, deadHeavy, end, damage };
 }
 
 /**
@@ -103,10 +103,10 @@ export class Store {
    * What the file holds and what the queued appends will add to it, kept within what an open
    * reads: a put that would pass it is refused, so the store never writes a file it cannot open.
    */
-  private containers: number;
-  private deadContainers: number;
+  private heavyValues: number;
+  private deadHeavy: number;
   private queuedBytes = 0;
-  private queuedContainers = 0;
+  private queuedHeavy = 0;
   private fileWork: Promise<unknown> = Promise.resolve();
   private compactionDue = false;
   private notifyQueued = false;
@@ -126,8 +126,8 @@ export class Store {
     this.slots = contents.slots;
     this.dead = contents.dead;
     this.appendAt = contents.end;
-    this.containers = contents.containers;
-    this.deadContainers = contents.deadContainers;
+    this.heavyValues = contents.heavyValues;
+    this.deadHeavy = contents.deadHeavy;
   }
 
   /** The key's current value, from memory; undefined when it has none. Treat it as read-only. */
@@ -204,7 +204,7 @@ export class Store {
       // A value that cannot be written whole changes nothing, in memory or in the file.
       return Promise.reject(error);
     }
-    const containers = slots.reduce((n, slot) => n + slot.containers, 0);
+    const heavyValues = slots.reduce((n, slot) => n + slot.heavyValues, 0);
     if (this.appendAt + this.queuedBytes + buffer.length > MAX_STORE_FILE_SIZE) {
       return Promise.reject(
         new StoreValueError(
@@ -212,13 +212,15 @@ export class Store {
         ),
       );
     }
-    if (this.containers + this.queuedContainers + containers > MAX_CONTAINERS) {
+    if (this.heavyValues + this.queuedHeavy + heavyValues > MAX_HEAVY_VALUES) {
       return Promise.reject(
-        new StoreValueError(`the store file would hold more than ${MAX_CONTAINERS} lists and maps`),
+        new StoreValueError(
+          `the store file would hold more than ${MAX_HEAVY_VALUES} maps and byte lists`,
+        ),
       );
     }
     this.queuedBytes += buffer.length;
-    this.queuedContainers += containers;
+    this.queuedHeavy += heavyValues;
     for (const slot of slots) {
       slot.prev = this.slots.get(slotId(slot.key));
       this.slots.set(slotId(slot.key), slot);
@@ -227,7 +229,7 @@ export class Store {
     const appended = this.queueFileWork(() =>
       this.append(buffer, slots).finally(() => {
         this.queuedBytes -= buffer.length;
-        this.queuedContainers -= containers;
+        this.queuedHeavy -= heavyValues;
       }),
     );
     return appended.then(() => this.compactIfDue());
@@ -257,7 +259,7 @@ export class Store {
         value,
         offset: -1,
         length,
-        containers: reader.containers,
+        heavyValues: reader.heavyValues,
         prev: undefined,
       });
       at += length;
@@ -292,10 +294,10 @@ export class Store {
     for (const slot of slots) {
       slot.offset = offset;
       offset += slot.length;
-      this.containers += slot.containers;
+      this.heavyValues += slot.heavyValues;
       if (slot.prev?.value !== undefined) {
         this.dead++;
-        this.deadContainers += slot.prev.containers;
+        this.deadHeavy += slot.prev.heavyValues;
       }
       slot.prev = undefined;
       const id = slotId(slot.key);
@@ -396,8 +398,8 @@ export class Store {
     }
     this.appendAt = offset;
     this.dead = 0;
-    this.containers -= this.deadContainers;
-    this.deadContainers = 0;
+    this.heavyValues -= this.deadHeavy;
+    this.deadHeavy = 0;
   }
 
   private notify(): void {
