@@ -156,6 +156,17 @@ describe("dump reads only", () => {
     expect(readFileSync(join(dir, "data.store.compacting"))).toEqual(bytes);
   });
 
+  it("refuses a file over 8 MiB, to dump and to put, before reading it", async () => {
+    const dir = folder();
+    const big = Buffer.alloc(8 * 1024 * 1024 + 1); // zeros: from a smaller file, a torn tail
+    writeFileSync(storeFile(dir), big);
+    const message = /^the store file is 8388609 bytes, more than the 8388608 a store file may be$/;
+    await expect(main(["dump", dir])).rejects.toThrow(message);
+    await expect(main(["put", dir, "Coins", "1"])).rejects.toThrow(message);
+    expect(readFileSync(storeFile(dir)).equals(big)).toBe(true);
+    expect(existsSync(join(dir, "data.lock"))).toBe(false);
+  });
+
   it("refuses a file that is not a store, changing nothing", async () => {
     const dir = folder();
     writeFileSync(storeFile(dir), Buffer.from([4, 0, 0, 0, 0, 0, 0, 1]));
@@ -312,6 +323,7 @@ describe("on the command line", () => {
       expect(readdirSync(dir).sort()).toEqual(["data.lock", "victim.txt"]);
       expect(readFileSync(join(dir, "victim.txt"), "utf8")).toBe("keep me");
     },
+    30_000, // a process of its own: slow to start on a busy machine
   );
 
   /** The tool as a separate process; answers its exit code and what it said on stderr. */
