@@ -363,3 +363,56 @@ describe("following changes", () => {
     expect(textForm(new Map([["a", 1]]))).toBe("{a: 1}");
   });
 });
+
+describe("carrying the progress to another phone", () => {
+  const PLAYED: Record<string, StoreValue> = {
+    Coins: 120,
+    bonousCoins: true,
+    Levels: [
+      [100, 1],
+      [50, 2],
+    ],
+    adsData: [true, "initial"],
+  };
+
+  it("saves one entry per key, and the other phone takes it whole and is told of the change", async () => {
+    const { game: old } = await launchWith(PLAYED);
+    await old.addCoine(5);
+    const saved = await old.progressFileBytes();
+
+    host = new MemoryFileHost();
+    const { game, store } = await launchWith({
+      Coins: 3,
+      bonousCoins: true,
+      LevelsQuizTwo: [[90, 1]],
+    });
+    const changed = vi.fn();
+    game.onProgressChange(changed);
+    await game.replaceProgress(saved);
+    expect(changed).toHaveBeenCalled();
+    expect(await game.getCoins()).toBe(125);
+    expect(await game.getLevels("quiz1")).toEqual(PLAYED.Levels);
+    expect(await game.getLevels("quiz2")).toEqual([]);
+    expect((await store()).stats).toMatchObject({ liveKeys: 4, fileSize: saved.length });
+  });
+
+  it("keeps the file's coins at the next start when the file lacks the starting-bonus flag", async () => {
+    const { encodeEntries } = await import("./store/index.ts");
+    const { game, store } = await launchWith({ bonousCoins: true });
+    await game.replaceProgress(encodeEntries([["Coins", 400]]));
+    await (await store()).close();
+    const next = (await launch()).game;
+    await next.addBonousCoine();
+    expect(await next.getCoins()).toBe(400);
+  });
+
+  it("refuses a file that is not a progress file and changes nothing", async () => {
+    const { game, store } = await launchWith(PLAYED);
+    const before = host.files.get("docs/data.store")!.slice();
+    await expect(game.replaceProgress(new TextEncoder().encode("hello"))).rejects.toThrow(
+      /not a progress file/,
+    );
+    expect(host.files.get("docs/data.store")).toEqual(before);
+    expect((await store()).get("Coins")).toBe(120);
+  });
+});

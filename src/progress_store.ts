@@ -1,7 +1,8 @@
 // The player's progress: coins, level results and two flags, over the store "data".
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
-import { stores, type Store, type StoreValue } from "./store/index.ts";
+import { encodeEntries, stores, type Store, type StoreValue } from "./store/index.ts";
+import { readProgressFile } from "./progressFile.ts";
 import {
   hasShape,
   type AdsClickData,
@@ -12,6 +13,7 @@ import {
   type LevelResult,
   type LevelsKey,
 } from "./gameKeys.ts";
+import { LEVELS_KEYS } from "./game/kinds.ts";
 import { fontFamily, grey } from "./globalConfig.ts";
 import type { ScreenContext } from "./toolkit/index.ts";
 
@@ -54,6 +56,31 @@ async function ensureOpen(): Promise<{ store: Store; wasOpen: boolean }> {
     return { store: keep(await stores.open(STORE_NAME)), wasOpen: true };
   await openBox();
   return { store: keep(await stores.open(STORE_NAME)), wasOpen: false };
+}
+
+/** The store this run keeps, when it is open now: what reads without waiting see. */
+function keptNow(): Store | undefined {
+  const open = stores.current(STORE_NAME);
+  return open !== undefined && open === box ? open : undefined;
+}
+
+/**
+ * The key's value as a read would answer it, from memory, without waiting; undefined while the
+ * store is not open (yet) in this run. The progress snapshot is built from this.
+ */
+export function storedNow<K extends GameKey>(key: K): GameValues[K] | undefined {
+  const store = keptNow();
+  return store === undefined ? undefined : read(store, key);
+}
+
+/** The store `storedNow` reads, while it is open; `keepOpen` makes it so. */
+export function keptStore(): Store | undefined {
+  return keptNow();
+}
+
+/** Opens the store (once) for reads that do not wait. */
+export async function keepOpen(): Promise<void> {
+  await ensureOpen();
 }
 
 /** The value each key last held when it was reported as ignored, so each is reported once. */
@@ -135,7 +162,7 @@ export async function addCoine(amount: number): Promise<number | undefined> {
   return read(store, "Coins");
 }
 
-/** The level results of a quiz kind ("quiz1" or "quiz2"); nothing for any other kind. */
+/** The level results of a quiz kind (a key of the kinds' table); nothing for any other text. */
 export async function getLevels(kind: string): Promise<readonly LevelResult[] | undefined> {
   const key = levelsKeyOf(kind);
   if (key === undefined) return undefined;
@@ -219,13 +246,37 @@ export async function getTotalAnseredQuestionsCount(kind: string): Promise<strin
   return String(levels.length);
 }
 
-/** Forgets every level played, of both kinds; coins and flags stay. */
+/** Forgets every level played, of every quiz kind; coins and flags stay. */
 export async function resetGame(): Promise<void> {
   await openBox();
   const store = keep(await stores.open(STORE_NAME));
-  await store.put("Levels", []);
-  await store.put("LevelsQuizTwo", []);
+  for (const key of LEVELS_KEYS) await store.put(key, []);
   debugLog("App is Reseted");
+}
+
+/** The player's progress as a store file of its own: one entry per key, to keep or carry. */
+export async function progressFileBytes(): Promise<Uint8Array> {
+  const { store } = await ensureOpen();
+  return store.liveEntries();
+}
+
+/**
+ * Puts a progress file in place of the whole progress, in one step; a file that is not a sound
+ * progress file is refused before anything changes.
+ */
+export async function replaceProgress(bytes: Uint8Array): Promise<void> {
+  const verdict = readProgressFile(bytes);
+  if (!verdict.sound) throw new TypeError(`not a progress file: ${verdict.why}`);
+  let file = bytes;
+  if (verdict.values.get("bonousCoins") !== true) {
+    // Without the flag the next start would give the starting balance again: 0 coins.
+    const flag = encodeEntries([["bonousCoins", true]]);
+    file = new Uint8Array(bytes.length + flag.length);
+    file.set(bytes);
+    file.set(flag, bytes.length);
+  }
+  const { store } = await ensureOpen();
+  await store.replaceWith(file);
 }
 
 export async function setAdsClickData(): Promise<void> {
