@@ -410,6 +410,20 @@ describe("what an open reads at most", () => {
     expect(m.file()).toBe(file);
   });
 
+  it("counts the maps of superseded entries until a replace leaves only the live ones", async () => {
+    const m = memory();
+    const store = await m.open();
+    const maps = (n: number) => Array.from({ length: n }, () => new Map());
+    await store.put("m", maps(2 ** 17));
+    await store.put("m", maps(2 ** 17)); // the file now holds 2^18, half of them dead
+    await expect(store.put("one", maps(1))).rejects.toThrow(/more than 262144 maps/);
+    expect((await m.reopen()).keys()).toEqual(["m"]); // and it opens, at the limit
+    const again = await m.open();
+    await again.replaceWith(again.liveEntries());
+    await again.put("one", maps(1));
+    expect(snapshot(await m.reopen())).toEqual({ m: maps(2 ** 17), one: maps(1) });
+  });
+
   it("refuses a put that would make the file more than an open reads, changing nothing", async () => {
     const m = memory();
     const store = await m.open();
