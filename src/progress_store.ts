@@ -177,14 +177,21 @@ function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount)) throw new TypeError(`coin amount ${amount} is not an integer`);
 }
 
+/** The largest balance a stored integer holds exactly. */
+export const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
+
 /** The balance after adding `amount`, and whether a balance was stored before. */
 function coinChange(store: Store, amount: number): { balance: number; hadBalance: boolean } {
   const coins = read(store, "Coins");
   if (coins === undefined) return { balance: amount, hadBalance: false };
   const sum = coins + amount;
-  // past 2^53 a double no longer holds every integer: coins would be lost without a word
-  if (!Number.isSafeInteger(sum)) {
-    throw new RangeError(`a balance of ${coins} and ${amount} more coins cannot be kept exactly`);
+  // Past 2^53 a double no longer holds every integer. The largest balance is kept rather than
+  // refused: a refusal would leave the player on a quiz end that can never store its level.
+  if (sum > MAX_BALANCE) {
+    debugLog(
+      `a balance of ${coins} and ${amount} more coins is past the largest: kept at ${MAX_BALANCE}`,
+    );
+    return { balance: MAX_BALANCE, hadBalance: true };
   }
   return { balance: sum > 0 ? sum : 0, hadBalance: true };
 }

@@ -1,6 +1,12 @@
 import { debugLog, type DebugLog } from "../platform/debugLog.ts";
-import { FileLockedError, joinPath, type FileHost, type FileLock } from "../platform/files.ts";
-import { readContents, Store, type StorePaths } from "./store.ts";
+import {
+  FileLockedError,
+  joinPath,
+  type FileHandle,
+  type FileHost,
+  type FileLock,
+} from "../platform/files.ts";
+import { checkStoreFileSize, readContents, Store, type StorePaths } from "./store.ts";
 
 const STORE_EXTENSION = ".store";
 const COMPACTION_EXTENSION = ".store.compacting";
@@ -122,15 +128,22 @@ export class StoreFacility {
     // the files of a store that is open elsewhere.
     const lock = await this.takeLock(host, joinPath(directory, name + LOCK_EXTENSION));
     try {
+      let handle: FileHandle | undefined;
       if (await host.exists(paths.file)) {
-        await host.remove(paths.compaction);
+        // A file too large to read is refused before anything beside it is settled.
+        handle = await openWithin(host, paths.file);
+        await host.remove(paths.compaction).catch(async (error: unknown) => {
+          await handle?.close().catch(() => undefined);
+          throw error;
+        });
       } else if (await host.exists(paths.compaction)) {
+        await (await openWithin(host, paths.compaction)).close();
         this.log(
           `store ${name}: taking ${paths.compaction} as the store file (its compaction was cut off)`,
         );
         await host.rename(paths.compaction, paths.file);
       }
-      const handle = await host.open(paths.file);
+      handle ??= await host.open(paths.file);
       try {
         const bytes = await handle.read(0, await handle.size());
         const contents = readContents(bytes);
@@ -154,5 +167,17 @@ export class StoreFacility {
       await lock.release().catch(() => undefined);
       throw error;
     }
+  }
+}
+
+/** Opens a store file, refusing one too large to read (closed again, and left as it is). */
+async function openWithin(host: FileHost, path: string): Promise<FileHandle> {
+  const handle = await host.open(path);
+  try {
+    checkStoreFileSize(await handle.size());
+    return handle;
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
   }
 }
