@@ -96,12 +96,21 @@ describe("coins", () => {
     expect(await game.getCoins()).toBe(60);
   });
 
-  it("refuses a fractional amount, and a sum past what a double holds exactly", async () => {
-    const { game, store } = await launchWith({ Coins: Number.MAX_SAFE_INTEGER - 1 });
+  it("refuses a fractional amount, and keeps the largest balance for a sum past it", async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const { game, store } = await launchWith({ Coins: max - 1 });
     await expect(game.addCoine(1.5)).rejects.toBeInstanceOf(TypeError);
-    await expect(game.addCoine(2)).rejects.toBeInstanceOf(RangeError);
-    expect((await store()).get("Coins")).toBe(Number.MAX_SAFE_INTEGER - 1);
-    expect(await game.addCoine(1)).toBe(Number.MAX_SAFE_INTEGER);
+    expect((await store()).get("Coins")).toBe(max - 1);
+    expect(logged).toEqual([]);
+    expect(await game.addCoine(2)).toBe(max);
+    expect(logged).toEqual([
+      `a balance of ${max - 1} and 2 more coins is past the largest: kept at ${max}`,
+    ]);
+    expect(await game.addCoine(max)).toBe(max);
+    expect(await game.addCoine(-30)).toBe(max - 30);
+    expect(await game.addCoine(1)).toBe(max - 29);
+    expect(logged).toHaveLength(2);
+    expect((await store()).get("Coins")).toBe(max - 29);
   });
 });
 
@@ -429,5 +438,58 @@ describe("following changes", () => {
     expect(textForm([[100, 1], []])).toBe("[[100, 1], []]");
     expect(textForm(undefined)).toBe("null");
     expect(textForm(new Map([["a", 1]]))).toBe("{a: 1}");
+  });
+});
+
+describe("carrying the progress to another phone", () => {
+  const PLAYED: Record<string, StoreValue> = {
+    Coins: 120,
+    bonousCoins: true,
+    Levels: [
+      [100, 1],
+      [50, 2],
+    ],
+    adsData: [true, "initial"],
+  };
+
+  it("saves one entry per key, and the other phone takes it whole and is told of the change", async () => {
+    const { game: old } = await launchWith(PLAYED);
+    await old.addCoine(5);
+    const saved = await old.progressFileBytes();
+
+    host = new MemoryFileHost();
+    const { game, store } = await launchWith({
+      Coins: 3,
+      bonousCoins: true,
+      LevelsQuizTwo: [[90, 1]],
+    });
+    const changed = vi.fn();
+    game.onProgressChange(changed);
+    await game.replaceProgress(saved);
+    expect(changed).toHaveBeenCalled();
+    expect(await game.getCoins()).toBe(125);
+    expect(await game.getLevels("quiz1")).toEqual(PLAYED.Levels);
+    expect(await game.getLevels("quiz2")).toEqual([]);
+    expect((await store()).stats).toMatchObject({ liveKeys: 4, fileSize: saved.length });
+  });
+
+  it("keeps the file's coins at the next start when the file lacks the starting-bonus flag", async () => {
+    const { encodeEntries } = await import("./store/index.ts");
+    const { game, store } = await launchWith({ bonousCoins: true });
+    await game.replaceProgress(encodeEntries([["Coins", 400]]));
+    await (await store()).close();
+    const next = (await launch()).game;
+    await next.addBonousCoine();
+    expect(await next.getCoins()).toBe(400);
+  });
+
+  it("refuses a file that is not a progress file and changes nothing", async () => {
+    const { game, store } = await launchWith(PLAYED);
+    const before = host.files.get("docs/data.store")!.slice();
+    await expect(game.replaceProgress(new TextEncoder().encode("hello"))).rejects.toThrow(
+      /not a progress file/,
+    );
+    expect(host.files.get("docs/data.store")).toEqual(before);
+    expect((await store()).get("Coins")).toBe(120);
   });
 });
