@@ -7,6 +7,8 @@ import type { StoreValue } from "./store/index.ts";
 export type LevelResult = readonly [number, number];
 /** The ad-click record: [may offer a rewarded video, tag]. */
 export type AdsClickData = readonly [boolean, string];
+/** One played Film of the Day: [day number, 1 for a win or 0 for a loss]. */
+export type DailyResult = readonly [number, 0 | 1];
 
 export type QuizKind = "quiz1" | "quiz2";
 export type LevelsKey = "Levels" | "LevelsQuizTwo";
@@ -19,6 +21,7 @@ export interface GameValues {
   adsData: AdsClickData;
   Levels: readonly LevelResult[];
   LevelsQuizTwo: readonly LevelResult[];
+  Daily: readonly DailyResult[];
 }
 
 export type GameKey = keyof GameValues;
@@ -52,6 +55,15 @@ const levelResults: Shape<readonly LevelResult[]> = {
     Array.isArray(value) && value.every(isLevelResult),
 };
 
+export function isDailyResult(value: unknown): value is DailyResult {
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    Number.isSafeInteger(value[0]) &&
+    (value[1] === 0 || value[1] === 1)
+  );
+}
+
 const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
   Coins: { expected: "an integer", test: isCount },
   bonousCoins: { expected: "true or false", test: isBoolean },
@@ -66,6 +78,11 @@ const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
   },
   Levels: levelResults,
   LevelsQuizTwo: levelResults,
+  Daily: {
+    expected: "a list of [day number, 1 or 0], like [[353, 1], [354, 0]]",
+    test: (value): value is readonly DailyResult[] =>
+      Array.isArray(value) && value.every(isDailyResult),
+  },
 };
 
 /** Looked up as own keys only: "valueOf" or "constructor" name no game key. */

@@ -1,9 +1,9 @@
 // The Film of the Day: which film a date plays, what may be played today, the streak with its
 // freezes, and the spoiler-free share text. Pure: the caller hands in dates, days and addresses.
 import { questionsData, type QuestionRecord } from "../data.ts";
+import type { DailyResult } from "../gameKeys.ts";
 
-/** One played day as stored: [day number, 1 for a win or 0 for a loss]. */
-export type DailyResult = readonly [number, 0 | 1];
+export type { DailyResult } from "../gameKeys.ts";
 
 /** Coins for a right answer to the day's film. */
 export const DAILY_WIN_COINS = 10;
