@@ -30,6 +30,7 @@ export type AppRoutes = {
   "/setting": undefined;
   "/noInternet": ScreenArgumentsNointernate;
   "/learn": undefined;
+  "/filmOfTheDay": undefined;
 };
 
 export type AppRouteName = keyof AppRoutes;
