@@ -224,3 +224,52 @@ test.describe("Share", () => {
     await expect(page.locator(".daily-note")).toHaveText("");
   });
 });
+
+test.describe("home's card", () => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`keeps to the band under the title at ${viewport.width} x ${viewport.height}`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openGame(page, context);
+      await page.clock.setSystemTime(new Date("2026-12-20T12:00:00Z"));
+      await passTheDelay(page);
+      await expect(startButton(page)).toBeVisible();
+      const band = (await page.locator(".home-band").boundingBox())!;
+      const pro = (await page.getByRole("button", { name: "GET PRO", exact: true }).boundingBox())!;
+      const cardBox = (await card(page).boundingBox())!;
+      // The band stays 30 % of the screen's height, GET PRO right under it at its own size.
+      expect(band.height).toBeCloseTo(viewport.height * 0.3, 0);
+      expect(pro.y).toBeCloseTo(band.y + band.height, 0);
+      expect([pro.width, pro.height]).toEqual([173, 55]);
+      expect(cardBox.y).toBeGreaterThanOrEqual(band.y);
+      expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(band.y + band.height);
+
+      // Named and focusable; a tap lands on it inside its box and nowhere outside it.
+      await card(page).focus();
+      await expect(card(page)).toBeFocused();
+      await expect(card(page)).toHaveAccessibleName("Film of the Day Play today's film");
+      const hit = (x: number, y: number) =>
+        page.evaluate(
+          ([px, py]) => document.elementFromPoint(px!, py!)?.closest(".daily-card") !== null,
+          [x, y],
+        );
+      const { x, y, width, height } = cardBox;
+      expect(await hit(x + width / 2, y + height / 2)).toBe(true);
+      expect(await hit(x + 20, y + 2)).toBe(true);
+      for (const [px, py] of [
+        [x + width / 2, y - 2],
+        [x + width / 2, y + height + 2],
+        [x - 2, y + height / 2],
+        [x + width + 2, y + height / 2],
+      ] as const) {
+        expect(await hit(px, py), `a tap at ${px}, ${py}`).toBe(false);
+      }
+      await expectAccessible(page, "home with its card");
+    });
+  }
+});
