@@ -76,7 +76,7 @@ test("coins, a hint, a level to its result, then a reset that keeps the coins", 
   const first = LEVEL_1[0]!;
   await getHint(page);
   const expected = ["unset", "unset", "unset", "unset"];
-  expected[HINTED[first.andNum]! - 1] = "wrong";
+  expected[HINTED[first.andNum]! - 1] = "ruledOut";
   await expect.poll(() => marks(page)).toEqual(expected);
   await expect(coinCounter(page)).toHaveText("30");
   await getHint(page);

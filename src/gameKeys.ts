@@ -1,7 +1,10 @@
 // The game's keys in the store "data", the shape of the value each holds, and the quiz kinds.
 // The progress store reads through these shapes and the store tool writes through them, so a
 // value that one accepts the other can read.
+import { LEVELS_KEYS, type LevelsKey } from "./game/kinds.ts";
 import type { StoreValue } from "./store/index.ts";
+
+export { levelsKeyOf, type LevelsKey, type QuizKind } from "./game/kinds.ts";
 
 /** One played level as stored: [percentage 0 to 100, level number from 1]. */
 export type LevelResult = readonly [number, number];
@@ -10,19 +13,14 @@ export type AdsClickData = readonly [boolean, string];
 /** One played Film of the Day: [day number, 1 for a win or 0 for a loss]. */
 export type DailyResult = readonly [number, 0 | 1];
 
-export type QuizKind = "quiz1" | "quiz2";
-export type LevelsKey = "Levels" | "LevelsQuizTwo";
-
-/** What each game key holds, as its readers take it. */
-export interface GameValues {
+/** What each game key holds, as its readers take it: the flags, and each quiz kind's results. */
+export type GameValues = {
   Coins: number;
   bonousCoins: boolean;
   AppUpdateData: boolean;
   adsData: AdsClickData;
-  Levels: readonly LevelResult[];
-  LevelsQuizTwo: readonly LevelResult[];
   Daily: readonly DailyResult[];
-}
+} & { [K in LevelsKey]: readonly LevelResult[] };
 
 export type GameKey = keyof GameValues;
 
@@ -76,13 +74,14 @@ const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
       typeof value[0] === "boolean" &&
       typeof value[1] === "string",
   },
-  Levels: levelResults,
-  LevelsQuizTwo: levelResults,
   Daily: {
     expected: "a list of [day number, 1 or 0], like [[353, 1], [354, 0]]",
     test: (value): value is readonly DailyResult[] =>
       Array.isArray(value) && value.every(isDailyResult),
   },
+  ...(Object.fromEntries(LEVELS_KEYS.map((key) => [key, levelResults])) as {
+    [K in LevelsKey]: Shape<readonly LevelResult[]>;
+  }),
 };
 
 /** Looked up as own keys only: "valueOf" or "constructor" name no game key. */
@@ -106,14 +105,4 @@ export function shapeError(key: string, value: StoreValue): string | undefined {
   const gameKey = gameKeyOf(key);
   if (gameKey === undefined || hasShape(gameKey, value)) return undefined;
   return `"${key}" must hold ${shapes[gameKey].expected}`;
-}
-
-const levelsKeys: ReadonlyMap<string, LevelsKey> = new Map([
-  ["quiz1", "Levels"],
-  ["quiz2", "LevelsQuizTwo"],
-]);
-
-/** The key of a quiz kind's level results; undefined for any other text. */
-export function levelsKeyOf(kind: string): LevelsKey | undefined {
-  return levelsKeys.get(kind);
 }

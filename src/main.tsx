@@ -3,6 +3,7 @@ import { StrictMode, useEffect, useLayoutEffect, useRef, type ReactNode } from "
 import { createRoot } from "react-dom/client";
 import { takeOverBootSplash } from "./bootSplash.ts";
 import { splaceName, START_DELAY_MS } from "./globalConfig.ts";
+import { QUIZ_KINDS, quizKinds, type MapRoute, type QuizKind } from "./game/kinds.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
 import { houseAds } from "./platform/web/ads.ts";
@@ -36,14 +37,21 @@ import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 import "./splash.css";
 
+/** Each quiz kind's level map. */
+const levelMaps: Readonly<Record<QuizKind, () => ReactNode>> = {
+  quiz1: () => <Levels />,
+  quiz2: () => <LevelsQuizTwo />,
+};
+
 /** The app shell's route table: every screen by its route name. */
 export const appRoutes: RouteTable<AppRoutes> = {
+  ...(Object.fromEntries(
+    QUIZ_KINDS.map((kind) => [quizKinds[kind].mapRoute, levelMaps[kind]]),
+  ) as Record<MapRoute, () => ReactNode>),
   "/": () => <MyHomePage />,
   "/home": () => <MyApp />,
   "/noInternet": () => <NoInternet />,
   "/topics": () => <Topics />,
-  "/levels": () => <Levels />,
-  "/levelsQuizTwo": () => <LevelsQuizTwo />,
   "/quizEnd": () => <QuizEnd />,
   "/market": () => <Market />,
   "/info": () => <Info />,

@@ -14,6 +14,7 @@ import {
   type LevelResult,
   type LevelsKey,
 } from "./gameKeys.ts";
+import { LEVELS_KEYS } from "./game/kinds.ts";
 import { fontFamily, grey } from "./globalConfig.ts";
 import type { ScreenContext } from "./toolkit/index.ts";
 
@@ -56,6 +57,31 @@ async function ensureOpen(): Promise<{ store: Store; wasOpen: boolean }> {
     return { store: keep(await stores.open(STORE_NAME)), wasOpen: true };
   await openBox();
   return { store: keep(await stores.open(STORE_NAME)), wasOpen: false };
+}
+
+/** The store this run keeps, when it is open now: what reads without waiting see. */
+function keptNow(): Store | undefined {
+  const open = stores.current(STORE_NAME);
+  return open !== undefined && open === box ? open : undefined;
+}
+
+/**
+ * The key's value as a read would answer it, from memory, without waiting; undefined while the
+ * store is not open (yet) in this run. The progress snapshot is built from this.
+ */
+export function storedNow<K extends GameKey>(key: K): GameValues[K] | undefined {
+  const store = keptNow();
+  return store === undefined ? undefined : read(store, key);
+}
+
+/** The store `storedNow` reads, while it is open; `keepOpen` makes it so. */
+export function keptStore(): Store | undefined {
+  return keptNow();
+}
+
+/** Opens the store (once) for reads that do not wait. */
+export async function keepOpen(): Promise<void> {
+  await ensureOpen();
 }
 
 /** The value each key last held when it was reported as ignored, so each is reported once. */
@@ -130,7 +156,7 @@ export async function addCoine(amount: number): Promise<number | undefined> {
   return read(store, "Coins");
 }
 
-/** The level results of a quiz kind ("quiz1" or "quiz2"); nothing for any other kind. */
+/** The level results of a quiz kind (a key of the kinds' table); nothing for any other text. */
 export async function getLevels(kind: string): Promise<readonly LevelResult[] | undefined> {
   const key = levelsKeyOf(kind);
   if (key === undefined) return undefined;
@@ -239,12 +265,11 @@ export async function getTotalAnseredQuestionsCount(kind: string): Promise<strin
   return String(levels.length);
 }
 
-/** Forgets every level played, of both kinds; coins and flags stay. */
+/** Forgets every level played, of every quiz kind; coins and flags stay. */
 export async function resetGame(): Promise<void> {
   await openBox();
   const store = keep(await stores.open(STORE_NAME));
-  await store.put("Levels", []);
-  await store.put("LevelsQuizTwo", []);
+  for (const key of LEVELS_KEYS) await store.put(key, []);
   debugLog("App is Reseted");
 }
 

@@ -1,47 +1,12 @@
-// The played days as a synchronous snapshot for the screens: read once, then again after every
-// change of the stored progress. The one place that reads "Daily" for drawing.
-import { useSyncExternalStore } from "react";
-import { logUncaught } from "../platform/debugLog.ts";
-import { getDaily, onProgressChange } from "../progress_store.ts";
+// The played days as the screens draw them: read from the progress snapshot, without waiting.
+import { storedNow } from "../progress_store.ts";
 import type { DailyResult } from "./daily.ts";
+import { useProgress } from "./progress.ts";
 
-/** Undefined until the first read has answered. */
-let snapshot: readonly DailyResult[] | undefined;
-const listeners = new Set<() => void>();
-let stopFollowing: (() => void) | undefined;
-/** Answers of reads overtaken by a later one are dropped. */
-let reads = 0;
+const NO_DAYS: readonly DailyResult[] = Object.freeze([]);
 
-function reload(): void {
-  const read = ++reads;
-  logUncaught(
-    getDaily().then((days) => {
-      if (read !== reads || listeners.size === 0) return;
-      snapshot = days;
-      for (const listener of [...listeners]) listener();
-    }),
-  );
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  if (stopFollowing === undefined) {
-    stopFollowing = onProgressChange(reload);
-    reload();
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
-    stopFollowing?.();
-    stopFollowing = undefined;
-    // Read afresh when next shown: another run may have changed the store meanwhile.
-    snapshot = undefined;
-  };
-}
-
-const current = () => snapshot;
-
-/** The days played, as stored; undefined while the first read is on its way. */
+/** The days played, as stored; undefined until the store is open. */
 export function useDailyDays(): readonly DailyResult[] | undefined {
-  return useSyncExternalStore(subscribe, current);
+  // The store's own list: the same object until "Daily" changes, as the snapshot asks.
+  return useProgress((progress) => (progress.ready ? (storedNow("Daily") ?? NO_DAYS) : undefined));
 }

@@ -11,7 +11,6 @@ fakeGameTimers();
 const MORNING = new Date(2026, 11, 20, 10, 0, 0);
 const TODAY = dayNumber(MORNING);
 const film = filmOfDay(TODAY);
-const rightTitle = film.options[film.andNum - 1]!;
 const wrongPosition = (film.andNum % 4) + 1;
 
 async function openDaily(stored: Record<string, StoreValue> = {}, at = MORNING) {

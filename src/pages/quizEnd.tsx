@@ -1,5 +1,6 @@
 // The end of one played level: its score, verdict and coins; leaving stores them.
 import { useState } from "react";
+import { quizKinds } from "../game/kinds.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addLevelsAndCoine, textForm, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
@@ -52,8 +53,7 @@ export class QuizEndState {
    */
   async onCloseFun(): Promise<void> {
     const entry: LevelResult = [this.percentage, this.result.levelNo];
-    const kind = this.result.quizType === "quiz1" ? "quiz1" : "quiz2";
-    const stored = await addLevelsAndCoine(entry, kind, this.coins);
+    const stored = await addLevelsAndCoine(entry, this.result.quizType, this.coins);
     debugLog(textForm(stored.levels));
     debugLog(`Added coins ${this.coins}`);
     debugLog(`${textForm(stored.coins)} coins return  `);
@@ -69,8 +69,7 @@ export class QuizEndState {
       throw error;
     });
     await this.storing;
-    const map = this.result.quizType === "quiz1" ? "/levels" : "/levelsQuizTwo";
-    void this.context.navigator.replaceNamed(map);
+    void this.context.navigator.replaceNamed(quizKinds[this.result.quizType].mapRoute);
   }
 }
 

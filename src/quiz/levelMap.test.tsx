@@ -107,8 +107,7 @@ describe("which levels are open", () => {
   ])("%s", (_, stored, expected) => {
     for (const State of [LevelsState, LevelsQuizTwoState]) {
       const state = new State({} as AppContext, () => {});
-      state.levelResults = stored;
-      const cards = state.levelCards();
+      const cards = state.levelCards(stored);
       expect(cards.map((c) => (c.kind === "played" ? c.result : c.kind[0]))).toEqual(expected);
       expect(cards.map((c) => c.levelNo)).toEqual(questionsData.map((_, i) => i + 1));
     }

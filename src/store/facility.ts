@@ -43,6 +43,11 @@ export class StoreFacility {
     return this.stores.has(name.toLowerCase());
   }
 
+  /** The store of that name when it is open now; undefined while it opens or once it closed. */
+  current(name: string): Store | undefined {
+    return this.stores.get(name.toLowerCase());
+  }
+
   open(name: string): Promise<Store> {
     const key = name.toLowerCase();
     const open = this.stores.get(key);
