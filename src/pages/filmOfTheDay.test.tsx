@@ -93,6 +93,19 @@ describe("the day's film", () => {
     expect(fake.ads.shows).toEqual([]);
   });
 
+  it("says so when the answer cannot be stored, and shows no panel as if it were", async () => {
+    const { stored, fake } = await openDaily();
+    fake.files.failNext({ append: { nth: 1, partialBytes: 10 } });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    act(() => option(film.andNum).click());
+    await pass(2500);
+    expect(document.querySelector(".daily-verdict")?.textContent).toBe(
+      `Right! ${film.ans.trim()}Could not save today's answer`,
+    );
+    expect(screen.queryByRole("button", { name: "Share" })).toBeNull();
+    expect([await stored("Daily"), await stored("Coins")]).toEqual([undefined, 20]);
+  });
+
   it.each([
     ["today, played already", TODAY, [[TODAY, 1]], TODAY],
     [

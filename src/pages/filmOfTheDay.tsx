@@ -1,6 +1,6 @@
 // The Film of the Day: one film for everyone on the same date, one answer, then the day's result
 // with the streak, the countdown to the next film and a share that gives nothing away.
-import { Fragment, type ComponentType, type SVGProps } from "react";
+import { Fragment, useMemo, type ComponentType, type SVGProps } from "react";
 import SnowflakeIcon from "~icons/material-symbols/ac-unit-rounded";
 import CheckIcon from "~icons/material-symbols/check-rounded";
 import CrossIcon from "~icons/material-symbols/close-rounded";
@@ -130,6 +130,8 @@ export function FilmOfTheDay() {
   const days = useDailyDays();
   const clock = useDailyClock();
   const turn = days === undefined ? undefined : dailyTurn(days, clock.day);
+  // Worked out again when a day is played or begins, not at every tick of the countdown.
+  const stats = useMemo(() => days && dailyStats(days, clock.day), [days, clock.day]);
   const answer = state.showsVerdict ? state.answer : undefined;
   const playDay = answer?.day ?? (turn?.play ? turn.day : undefined);
 
@@ -141,19 +143,12 @@ export function FilmOfTheDay() {
   });
 
   let content;
-  if (days === undefined || turn === undefined) {
+  if (days === undefined || turn === undefined || stats === undefined) {
     content = <main className="quiz-panel" aria-busy="true" />;
   } else if (playDay !== undefined) {
     content = <DailyPlay state={state} day={playDay} />;
   } else {
-    content = (
-      <ResultPanel
-        state={state}
-        stats={dailyStats(days, clock.day)}
-        days={days}
-        msLeft={clock.msLeft}
-      />
-    );
+    content = <ResultPanel state={state} stats={stats} days={days} msLeft={clock.msLeft} />;
   }
   return (
     <MenuScreenFrame title="Film of the Day" onBack={() => context.navigator.pop()}>

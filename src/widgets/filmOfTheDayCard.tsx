@@ -1,4 +1,5 @@
 // Home's way into the Film of the Day: where the player stands today, in one button.
+import { useMemo } from "react";
 import FireIcon from "~icons/material-symbols/local-fire-department-rounded";
 import TimerIcon from "~icons/material-symbols/timer-outline-rounded";
 import TodayIcon from "~icons/material-symbols/today-rounded";
@@ -13,6 +14,11 @@ export function FilmOfTheDayCard({ onOpen }: { onOpen: () => void }) {
   const days = useDailyDays();
   const clock = useDailyClock();
   const played = days !== undefined && !dailyTurn(days, clock.day).play;
+  // Not at every tick of the countdown: only when a day is played or begins.
+  const streak = useMemo(
+    () => (days === undefined ? 0 : dailyStats(days, clock.day).currentStreak),
+    [days, clock.day],
+  );
   return (
     <button type="button" className="daily-card ripple" onClick={onOpen}>
       <TodayIcon aria-hidden className="daily-card-icon" />
@@ -23,8 +29,7 @@ export function FilmOfTheDayCard({ onOpen }: { onOpen: () => void }) {
             <span className="daily-card-streak">
               <FireIcon aria-hidden />
               {/* The flame is drawn; the text keeps the sign a share would use. */}
-              <span className="visually-hidden">🔥</span>{" "}
-              {dailyStats(days, clock.day).currentStreak}
+              <span className="visually-hidden">🔥</span> {streak}
             </span>
             <span className="daily-card-next">
               <TimerIcon aria-hidden />
