@@ -11,6 +11,7 @@ import {
   openGame,
   opfsFile,
   passTheDelay,
+  settled,
   startButton,
   storeEntries,
   unexpectedErrors,
@@ -239,6 +240,7 @@ test.describe("home's card", () => {
       await page.clock.setSystemTime(new Date("2026-12-20T12:00:00Z"));
       await passTheDelay(page);
       await expect(startButton(page)).toBeVisible();
+      await settled(page);
       const band = (await page.locator(".home-band").boundingBox())!;
       const pro = (await page.getByRole("button", { name: "GET PRO", exact: true }).boundingBox())!;
       const cardBox = (await card(page).boundingBox())!;
