@@ -127,7 +127,11 @@ test.describe("settings", () => {
 
     await openFromHome(page, "Setting");
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
-    await expect(page.getByRole("listitem")).toHaveText(["Reset Game"]);
+    await expect(page.getByRole("listitem")).toHaveText([
+      "Reset Game",
+      "Save progress",
+      "Load progress",
+    ]);
     await button(page, "Reset Game").click();
     await expect(
       page.getByRole("status").getByText("App Progress is Reseted", { exact: true }),

@@ -203,6 +203,32 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
   });
 });
 
+describe("dump of one file", () => {
+  it("reads a store file given by its own path, under any name, and cuts nothing", async () => {
+    const dir = await threeEntries();
+    const saved = join(folder(), "movie-quiz-progress-2026-12-20.store");
+    const torn = readFileSync(storeFile(dir)).subarray(0, 120);
+    writeFileSync(saved, torn);
+    const { out, errors } = await run(["dump", saved]);
+    expect(JSON.parse(out!)).toEqual({
+      Coins: 60,
+      Levels: [
+        [100, 1],
+        [50, 2],
+      ],
+    });
+    expect(errors.join("\n")).toMatch(/cut .*movie-quiz-progress-2026-12-20\.store at offset 91/);
+    expect(readFileSync(saved)).toEqual(torn);
+  });
+
+  it("refuses a link to a store file", async () => {
+    const dir = await threeEntries();
+    const path = join(folder(), "saved.store");
+    symlinkSync(storeFile(dir), path);
+    await expect(main(["dump", path])).rejects.toThrow(/symbolic link/);
+  });
+});
+
 describe("on the command line", () => {
   const linked = (dir: string) => {
     writeFileSync(join(dir, "victim.txt"), "keep me");

@@ -1,6 +1,7 @@
 // Looks into a store file, or changes one value.
 //   store dump DIR            prints what the game would read from the store "data" in DIR, as one
 //                             JSON object; reads only, and says on stderr what the game would cut
+//   store dump FILE           the same for one store file, such as a saved progress file
 //   store put DIR KEY JSON    stores one value (integers as integers, objects as maps), opening
 //                             the store as the game does
 import { constants } from "node:fs";
@@ -12,7 +13,7 @@ import { StoreFacility, StoreValueError, type StoreValue } from "../src/store/in
 import { checkKey, ByteWriter, MAX_DEPTH, writeValue } from "../src/store/codec.ts";
 import { readContents } from "../src/store/store.ts";
 
-const USAGE = "usage: store dump DIR | store put DIR KEY JSON";
+const USAGE = "usage: store dump DIR | store dump FILE | store put DIR KEY JSON";
 const STORE_FILE = "data.store";
 const COMPACTION_FILE = "data.store.compacting";
 
@@ -58,6 +59,12 @@ export async function main(args: string[]): Promise<string | undefined> {
  * is cut, renamed, removed or locked.
  */
 async function dump(dir: string): Promise<string> {
+  // A saved progress file is a store file on its own (a link to one is refused, as in a folder).
+  const info = await stat(dir).catch(() => undefined);
+  if (info !== undefined && !info.isDirectory()) {
+    await refuseUnlessFile(dir);
+    return dumpFile(dir);
+  }
   await checkFolder(dir);
   const storeFile = join(dir, STORE_FILE);
   const compactionFile = join(dir, COMPACTION_FILE);
@@ -73,7 +80,10 @@ async function dump(dir: string): Promise<string> {
     console.error(`store: the game would take ${compactionFile} as its store file`);
   }
   if (file === undefined) return JSON.stringify({}, null, 2);
+  return dumpFile(file);
+}
 
+async function dumpFile(file: string): Promise<string> {
   const bytes = await readOnly(file);
   const contents = readContents(bytes);
   if (contents.damage !== undefined) {

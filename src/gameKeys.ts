@@ -47,6 +47,35 @@ export function isLevelResult(value: unknown): value is LevelResult {
   return Array.isArray(value) && value.length === 2 && isScore(value[0]) && isLevelNumber(value[1]);
 }
 
+/**
+ * A level results list as stored, read entry by entry. Position k holds level k + 1's result, so
+ * an entry of another shape ends what the maps can show: the entries after it would stand for the
+ * wrong levels if they moved up. They stay in `entries` all the same, for a write to keep.
+ */
+export interface StoredLevels {
+  /** The results the game shows: the entries before the first of another shape. */
+  readonly results: readonly LevelResult[];
+  /** Every entry as stored, of any shape. */
+  readonly entries: readonly StoreValue[];
+  /** Positions (from 0) of the entries of another shape. */
+  readonly skipped: readonly number[];
+}
+
+/** A stored level results list entry by entry; undefined when the value is no list at all. */
+export function readLevelResults(value: StoreValue): StoredLevels | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const skipped: number[] = [];
+  value.forEach((entry, i) => {
+    if (!isLevelResult(entry)) skipped.push(i);
+  });
+  const shown = skipped[0] ?? value.length;
+  return {
+    results: value.slice(0, shown) as LevelResult[],
+    entries: value,
+    skipped,
+  };
+}
+
 const levelResults: Shape<readonly LevelResult[]> = {
   expected: "a list of [score 0 to 100, level number from 1], like [[100, 1], [50, 2]]",
   test: (value): value is readonly LevelResult[] =>

@@ -30,6 +30,7 @@ import {
   AppShell,
   ScreenErrorContext,
   installWebBack,
+  ringsAfterFirstKey,
   useScreen,
   type RouteTable,
 } from "./toolkit/index.ts";
@@ -147,6 +148,7 @@ export function main(): void {
   registerServiceWorker();
   // The screen behind a house ad must not hear the back presses meant for the ad.
   installWebBack({ paused: () => houseAds.isShowing() });
+  ringsAfterFirstKey();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <EntryShell />

@@ -1,14 +1,17 @@
 // The player's progress: coins, level results and two flags, over the store "data".
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
-import { stores, type Store, type StoreValue } from "./store/index.ts";
+import { encodeEntries, stores, type Store, type StoreValue } from "./store/index.ts";
 import { DAILY_WIN_COINS, dailyTurn } from "./game/daily.ts";
+import { readProgressFile } from "./progressFile.ts";
 import {
   hasShape,
   type AdsClickData,
   type DailyResult,
   isLevelResult,
   levelsKeyOf,
+  readLevelResults,
+  type StoredLevels,
   type GameKey,
   type GameValues,
   type LevelResult,
@@ -103,6 +106,32 @@ function read<K extends GameKey>(store: Store, key: K): GameValues[K] | undefine
   return undefined;
 }
 
+/** The lists whose skipped entries were reported, so each list is reported once. */
+const skippedReported = new Map<LevelsKey, StoreValue>();
+
+/**
+ * A level results list, entry by entry: an entry of another shape is skipped with a log line,
+ * and the results after it wait in the list until that level is played again (see
+ * `readLevelResults`). A value that is no list reads as nothing, as any other key's does.
+ */
+function readLevels(store: Store, key: LevelsKey): StoredLevels | undefined {
+  const value = store.get(key);
+  if (value === undefined || value === null) return undefined;
+  const levels = readLevelResults(value);
+  if (levels === undefined) {
+    read(store, key); // says once that the value reads as nothing
+    return undefined;
+  }
+  if (levels.skipped.length > 0 && !Object.is(skippedReported.get(key), value)) {
+    skippedReported.set(key, value);
+    for (const i of levels.skipped) {
+      const entry = levels.entries[i] ?? null;
+      debugLog(`"${key}" entry ${i + 1} is ${textForm(entry)}, which the game cannot use: skipped`);
+    }
+  }
+  return levels;
+}
+
 /** Gives the starting balance of 0 coins once, at the first launch. */
 export async function addBonousCoine(): Promise<void> {
   const { store } = await ensureOpen();
@@ -161,7 +190,7 @@ export async function getLevels(kind: string): Promise<readonly LevelResult[] | 
   const key = levelsKeyOf(kind);
   if (key === undefined) return undefined;
   const { store } = await ensureOpen();
-  return read(store, key) ?? [];
+  return readLevels(store, key)?.results ?? [];
 }
 
 function checkLevelResult(result: LevelResult): void {
@@ -180,10 +209,11 @@ function levelsChange(
   store: Store,
   key: LevelsKey,
   result: LevelResult,
-): { list: LevelResult[]; hadList: boolean } {
-  const stored = read(store, key);
+): { list: StoreValue[]; hadList: boolean } {
+  const stored = readLevels(store, key);
   if (stored === undefined) return { list: [result], hadList: false };
-  const list = [...stored];
+  // Every entry as stored: one the game cannot read is replaced only by its level's new result.
+  const list = [...stored.entries];
   const level = result[1];
   if (level <= list.length) {
     list.splice(level - 1, 1, result);
@@ -205,7 +235,7 @@ export async function addLevels(
   const { store } = await ensureOpen();
   const { list, hadList } = levelsChange(store, key, result);
   await store.put(key, list);
-  return hadList ? read(store, key) : undefined;
+  return hadList ? readLevels(store, key)?.results : undefined;
 }
 
 /**
@@ -228,7 +258,7 @@ export async function addLevelsAndCoine(
   changes.push(["Coins", coins.balance]);
   await store.putAll(changes);
   return {
-    levels: key !== undefined && levels?.hadList ? read(store, key) : undefined,
+    levels: key !== undefined && levels?.hadList ? readLevels(store, key)?.results : undefined,
     coins: coins.hadBalance ? read(store, "Coins") : undefined,
   };
 }
@@ -271,6 +301,31 @@ export async function resetGame(): Promise<void> {
   const store = keep(await stores.open(STORE_NAME));
   for (const key of LEVELS_KEYS) await store.put(key, []);
   debugLog("App is Reseted");
+}
+
+/** The player's progress as a store file of its own: one entry per key, to keep or carry. */
+export async function progressFileBytes(): Promise<Uint8Array> {
+  const { store } = await ensureOpen();
+  return store.liveEntries();
+}
+
+/**
+ * Puts a progress file in place of the whole progress, in one step; a file that is not a sound
+ * progress file is refused before anything changes.
+ */
+export async function replaceProgress(bytes: Uint8Array): Promise<void> {
+  const verdict = readProgressFile(bytes);
+  if (!verdict.sound) throw new TypeError(`not a progress file: ${verdict.why}`);
+  let file = bytes;
+  if (verdict.values.get("bonousCoins") !== true) {
+    // Without the flag the next start would give the starting balance again: 0 coins.
+    const flag = encodeEntries([["bonousCoins", true]]);
+    file = new Uint8Array(bytes.length + flag.length);
+    file.set(bytes);
+    file.set(flag, bytes.length);
+  }
+  const { store } = await ensureOpen();
+  await store.replaceWith(file);
 }
 
 export async function setAdsClickData(): Promise<void> {

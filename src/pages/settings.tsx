@@ -8,6 +8,7 @@ import { useAfterFirstFrame, usePageDisposed } from "../toolkit/index.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { MenuList, MenuRow, type SettingListProps } from "../widgets/menuRows.tsx";
+import { ProgressRows } from "./progressRows.tsx";
 
 export type { SettingListProps };
 
@@ -39,6 +40,7 @@ export function Settings() {
     >
       <MenuList>
         <SettingList title="Reset Game" icon={RotateRightIcon} action={() => state.reset()} />
+        <ProgressRows />
       </MenuList>
     </MenuScreenFrame>
   );

@@ -188,7 +188,12 @@ export function playLevelListItem(
 export function lockedLevelListItem(levelNo: number, size: ScreenSize): ReactNode {
   const s = levelCardSizes(size.height);
   return (
-    <li key={levelNo} className="level-card level-card-locked" style={{ height: s.cardHeight }}>
+    <li
+      key={levelNo}
+      className="level-card level-card-locked"
+      style={{ height: s.cardHeight }}
+      onClick={(event) => nudgeLock(event.currentTarget)}
+    >
       <div className="level-card-left">
         <div className="level-card-title" style={{ fontSize: s.titleSize }}>
           {`Level ${levelNo}`}
@@ -205,6 +210,23 @@ export function lockedLevelListItem(levelNo: number, size: ScreenSize): ReactNod
       />
     </li>
   );
+}
+
+/** The lock's class while it shakes (none under reduced motion, see levelMap.css). */
+export const LOCK_NUDGE = "level-card-lock-nudge";
+
+/**
+ * A tap on a locked card does nothing but shake its lock once, so the tap is seen to have
+ * landed. Each tap starts the shake again.
+ */
+function nudgeLock(card: HTMLElement): void {
+  const lock = card.querySelector(".level-card-lock");
+  if (lock === null) return;
+  lock.classList.remove(LOCK_NUDGE);
+  // Read the layout once: the same class put back starts its animation anew.
+  void lock.getBoundingClientRect();
+  lock.classList.add(LOCK_NUDGE);
+  lock.addEventListener("animationend", () => lock.classList.remove(LOCK_NUDGE), { once: true });
 }
 
 /** A map on screen: its state follows the store while the map is on the stack. */

@@ -1,7 +1,7 @@
 import type { FileHandle, FileHost, FileLock } from "../platform/files.ts";
 import { ByteWriter, EntryReader, type StoreKey, type StoreValue } from "./codec.ts";
 import { walkEntries, writeEntry } from "./entry.ts";
-import { StoreValueError } from "./errors.ts";
+import { StoreFormatError, StoreValueError } from "./errors.ts";
 
 /** Compaction copies raw entry bytes through buffers of this size. */
 export const COPY_BUFFER_SIZE = 64000;
@@ -60,6 +60,13 @@ export function readContents(bytes: Uint8Array): StoreContents {
   return { slots, dead, end, damage };
 }
 
+/** Entries as the store file lays them out, one per key, in the given order. */
+export function encodeEntries(entries: Iterable<readonly [StoreKey, StoreValue]>): Uint8Array {
+  const writer = new ByteWriter();
+  for (const [key, value] of entries) writeEntry(writer, key, value);
+  return writer.result().slice();
+}
+
 /**
  * An open store: every value in memory, every change appended to its file.
  * Reads never touch the file; appends run one at a time in put order.
@@ -107,6 +114,61 @@ export class Store {
 
   get stats(): StoreStats {
     return { liveKeys: this.keys().length, deadEntries: this.dead, fileSize: this.appendAt };
+  }
+
+  /** The live entries, one per key, as a store file of their own (values still being written included). */
+  liveEntries(): Uint8Array {
+    const live: [StoreKey, StoreValue][] = [];
+    for (const slot of this.slots.values())
+      if (slot.value !== undefined) live.push([slot.key, slot.value]);
+    return encodeEntries(live);
+  }
+
+  /**
+   * Makes the store file `bytes` this store's file and values, in one step: its live entries are
+   * written and flushed beside the old file, which the rename then replaces, so a crash at any
+   * moment leaves one or the other whole. Memory follows once the file is in place; puts made
+   * meanwhile land on top of the new values. A file with a damaged tail is refused whole.
+   */
+  replaceWith(bytes: Uint8Array): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`store ${this.name} is closed`));
+    let contents: StoreContents;
+    try {
+      contents = readContents(bytes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (contents.damage !== undefined) {
+      return Promise.reject(new StoreFormatError(contents.damage, contents.end));
+    }
+    const live = [...contents.slots.values()].sort((a, b) => a.offset - b.offset);
+    const fresh = new Uint8Array(live.reduce((sum, slot) => sum + slot.length, 0));
+    let at = 0;
+    for (const slot of live) {
+      fresh.set(bytes.subarray(slot.offset, slot.offset + slot.length), at);
+      slot.offset = at;
+      at += slot.length;
+    }
+    const before = new Set(this.slots.values());
+    return this.queueFileWork(async () => {
+      await this.installFile((target) => target.append(fresh));
+      const next = new Map<string, Slot>(live.map((slot) => [slotId(slot.key), slot]));
+      for (const [id, newest] of this.slots) {
+        if (before.has(newest)) continue;
+        // A put made after the call: its append comes after this one, so it stays on top, and
+        // undoing it goes back to the new file's value.
+        let first = newest;
+        while (first.prev && !before.has(first.prev)) first = first.prev;
+        first.prev = next.get(id);
+        next.set(id, newest);
+      }
+      this.slots.clear();
+      for (const [id, slot] of next) this.slots.set(id, slot);
+      this.dead = 0;
+      this.appendAt = at;
+      this.cutPending = false;
+      this.notify();
+    });
   }
 
   /** Sets the value at once; completes when its entry is in the file (and any due compaction ran). */
@@ -275,10 +337,7 @@ export class Store {
     }
     live.sort((a, b) => a.offset - b.offset);
 
-    const target = await this.host.open(this.paths.compaction);
-    let copied = false;
-    try {
-      await target.truncate(0);
+    await this.installFile(async (target) => {
       const buffer = new Uint8Array(COPY_BUFFER_SIZE);
       let filled = 0;
       for (const slot of live) {
@@ -300,10 +359,31 @@ export class Store {
         }
       }
       if (filled > 0) await target.append(buffer.subarray(0, filled));
+    });
+    let offset = 0;
+    for (const slot of live) {
+      slot.offset = offset;
+      offset += slot.length;
+    }
+    this.appendAt = offset;
+    this.dead = 0;
+  }
+
+  /**
+   * Writes a fresh file beside the store file and renames it over the store file. Until the
+   * rename the old file stays whole (an open removes a left-behind fresh file); after it, the
+   * new one is. A failure before the rename leaves the store file as it was.
+   */
+  private async installFile(write: (target: FileHandle) => Promise<void>): Promise<void> {
+    const target = await this.host.open(this.paths.compaction);
+    let written = false;
+    try {
+      await target.truncate(0);
+      await write(target);
       await target.close();
-      copied = true;
+      written = true;
     } finally {
-      if (!copied) {
+      if (!written) {
         await target.close().catch(() => undefined);
         await this.host.remove(this.paths.compaction).catch(() => undefined);
       }
@@ -318,13 +398,6 @@ export class Store {
     } finally {
       this.handle = await this.host.open(this.paths.file);
     }
-    let offset = 0;
-    for (const slot of live) {
-      slot.offset = offset;
-      offset += slot.length;
-    }
-    this.appendAt = offset;
-    this.dead = 0;
   }
 
   private notify(): void {

@@ -35,3 +35,4 @@ export { usePage } from "./pageContext.ts";
 export { BusyControls, busyProps } from "./busy.ts";
 export { TRANSITION_MS } from "./motion.ts";
 export { installWebBack, type WebBackOptions } from "./webBack.ts";
+export { ringsAfterFirstKey } from "./focusRings.ts";

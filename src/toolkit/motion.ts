@@ -6,6 +6,8 @@
  * is shorter); motion.css keeps the same figure.
  */
 export const TRANSITION_MS = 300;
+/** Marks a covered page that stays drawn while the page over it comes in; motion.css. */
+const BENEATH = "data-beneath";
 /** If an animation never reports its end (a hidden tab), the shell takes input again anyway. */
 const FALLBACK_MS = TRANSITION_MS + 200;
 
@@ -120,6 +122,8 @@ export class ShellMotion {
       return;
     }
     const copy = element.cloneNode(true) as HTMLElement;
+    // The copy shows the page as it was: it must not come in again from nothing (a black frame).
+    copy.classList.remove("page-enter", "page-enter-dialog");
     const scrolls: [number, number][] = [];
     element.querySelectorAll("*").forEach((part, index) => {
       const top = part.isConnected ? part.scrollTop : (this.scrolled.get(part) ?? 0);
@@ -135,13 +139,25 @@ export class ShellMotion {
 
   /**
    * Draws the copies of the pages that left the stack: beneath a page that came in (it covers
-   * them as it arrives), or above the stack, going, when the stack only got shorter.
+   * them as it arrives), or above the stack, going, when the stack only got shorter. Pages that
+   * a page coming in covers stay drawn beneath it until it is in (`beneath`): it fades in over
+   * them, never over an empty shell.
    */
-  place(stillThere: ReadonlySet<number>, entering: HTMLElement | null): void {
+  place(
+    stillThere: ReadonlySet<number>,
+    entering: HTMLElement | null,
+    beneath: readonly HTMLElement[] = [],
+  ): void {
     const root = this.root;
     const ghosts = [...this.captured].filter(([id]) => !stillThere.has(id)).map(([, g]) => g);
     this.captured.clear();
-    if (root === null || ghosts.length === 0) return;
+    if (root === null) return;
+    if (entering !== null && entering.parentNode === root && moves(root)) {
+      for (const page of beneath) {
+        page.setAttribute(BENEATH, "");
+        this.hold(entering, () => page.removeAttribute(BENEATH));
+      }
+    }
     for (const ghost of ghosts) {
       const { node } = ghost;
       if (entering !== null && entering.parentNode === root) {

@@ -14,6 +14,7 @@ import {
   type OptionMark,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
+import { OptionTitle } from "../../quiz/optionTitle.tsx";
 import { FilmPicture, readyFilmPictures } from "../../widgets/filmPicture.tsx";
 
 export type QuizScreenProps = QuizProps;
@@ -56,7 +57,7 @@ const QuizOption = memo(function QuizOption({
   return (
     <button type="button" className={`quiz-option mark-${mark}`} data-mark={mark} onClick={onTap}>
       <MarkSign mark={mark} />
-      <span className="quiz-option-text">{title}</span>
+      <OptionTitle title={title} />
       <span className="visually-hidden">{markWords(mark)}</span>
     </button>
   );

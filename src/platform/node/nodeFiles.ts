@@ -69,6 +69,9 @@ export class NodeFileHost implements FileHost {
 }
 
 class NodeFile implements FileHandle {
+  /** Written since the last sync: a file about to be renamed into place must be on disk first. */
+  private unsynced = false;
+
   private constructor(
     private readonly fd: NodeHandle,
     private length: number,
@@ -107,6 +110,7 @@ class NodeFile implements FileHandle {
       done += bytesWritten;
     }
     this.length += bytes.length;
+    this.unsynced = true;
   }
 
   async truncate(size: number): Promise<void> {
@@ -115,7 +119,11 @@ class NodeFile implements FileHandle {
   }
 
   async close(): Promise<void> {
-    await this.fd.close();
+    try {
+      if (this.unsynced) await this.fd.datasync();
+    } finally {
+      await this.fd.close();
+    }
   }
 }
 
