@@ -16,7 +16,7 @@ const nodeCode = [
 ];
 const browserHarnesses = ["bench/harness/**", "e2e/harness/**"];
 // The game's rules as pure functions, tested by tables without a DOM.
-const pureRules = ["src/game/play.ts"];
+const pureRules = ["src/game/play.ts", "src/game/daily.ts"];
 // TypeScript files skip `no-undef`, so Node's own globals are named as refused in browser code.
 const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 

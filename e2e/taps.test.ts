@@ -242,7 +242,14 @@ test.describe("focus", () => {
   }) => {
     await startOnline(page, context);
     await settled(page);
-    expect(await ringsOnTab(page, 5)).toEqual(["GET PRO", "Start", "Get Coins", "info", "Setting"]);
+    expect(await ringsOnTab(page, 6)).toEqual([
+      "Film of the DayPlay today's film",
+      "GET PRO",
+      "Start",
+      "Get Coins",
+      "info",
+      "Setting",
+    ]);
 
     await fourPictureQuiz(page);
     await settled(page);

@@ -10,6 +10,8 @@ export { levelsKeyOf, type LevelsKey, type QuizKind } from "./game/kinds.ts";
 export type LevelResult = readonly [number, number];
 /** The ad-click record: [may offer a rewarded video, tag]. */
 export type AdsClickData = readonly [boolean, string];
+/** One played Film of the Day: [day number, 1 for a win or 0 for a loss]. */
+export type DailyResult = readonly [number, 0 | 1];
 
 /** What each game key holds, as its readers take it: the flags, and each quiz kind's results. */
 export type GameValues = {
@@ -20,6 +22,7 @@ export type GameValues = {
   /** The settings' sound and vibration switches; on while nothing is stored. */
   Sound: boolean;
   Vibration: boolean;
+  Daily: readonly DailyResult[];
 } & { [K in LevelsKey]: readonly LevelResult[] };
 
 export type GameKey = keyof GameValues;
@@ -82,6 +85,15 @@ const levelResults: Shape<readonly LevelResult[]> = {
     Array.isArray(value) && value.every(isLevelResult),
 };
 
+export function isDailyResult(value: unknown): value is DailyResult {
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    Number.isSafeInteger(value[0]) &&
+    (value[1] === 0 || value[1] === 1)
+  );
+}
+
 const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
   Coins: { expected: "an integer", test: isCount },
   bonousCoins: { expected: "true or false", test: isBoolean },
@@ -96,6 +108,11 @@ const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
   },
   Sound: { expected: "true or false", test: isBoolean },
   Vibration: { expected: "true or false", test: isBoolean },
+  Daily: {
+    expected: "a list of [day number, 1 or 0], like [[353, 1], [354, 0]]",
+    test: (value): value is readonly DailyResult[] =>
+      Array.isArray(value) && value.every(isDailyResult),
+  },
   ...(Object.fromEntries(LEVELS_KEYS.map((key) => [key, levelResults])) as {
     [K in LevelsKey]: Shape<readonly LevelResult[]>;
   }),

@@ -9,6 +9,7 @@ import { platform, setPlatform } from "./platform/index.ts";
 import { houseAds } from "./platform/web/ads.ts";
 import { webPlatform } from "./platform/web/index.ts";
 import { registerServiceWorker } from "./platform/web/serviceWorker.ts";
+import { FilmOfTheDay } from "./pages/filmOfTheDay.tsx";
 import { MyHomePage } from "./pages/home.tsx";
 import { Info } from "./pages/info.tsx";
 import { LearnPage } from "./pages/learn.tsx";
@@ -68,6 +69,7 @@ export const appRoutes: RouteTable<AppRoutes> = {
   "/info": () => <Info />,
   "/setting": () => <Settings />,
   "/learn": () => <LearnPage />,
+  "/filmOfTheDay": () => <FilmOfTheDay />,
 };
 
 /** An app shell of its own: the home screen first, every other screen by route name. */

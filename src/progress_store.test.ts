@@ -441,6 +441,80 @@ describe("following changes", () => {
   });
 });
 
+describe("the Film of the Day's results", () => {
+  it("stores a win and its 10 coins in one append, a loss alone", async () => {
+    const { game, store } = await launchWith({ Coins: 5, Daily: [[40, 0]] });
+    const appends = host.appends;
+    expect(await game.addDailyResult(41, true)).toEqual({
+      daily: [
+        [40, 0],
+        [41, 1],
+      ],
+      coins: 15,
+    });
+    expect(host.appends - appends).toBe(1);
+    expect(await game.addDailyResult(42, false)).toMatchObject({ coins: 15 });
+    expect(host.appends - appends).toBe(2);
+    expect((await store()).get("Daily")).toEqual([
+      [40, 0],
+      [41, 1],
+      [42, 0],
+    ]);
+    await (await store()).close();
+    const again = await launch();
+    expect(await again.game.getDaily()).toEqual([
+      [40, 0],
+      [41, 1],
+      [42, 0],
+    ]);
+  });
+
+  it("gives a first win its coins when no balance was stored", async () => {
+    const { game } = await launchWith({});
+    expect(await game.addDailyResult(3, true)).toEqual({ daily: [[3, 1]], coins: 10 });
+  });
+
+  it.each([
+    ["the same day again", 41],
+    ["a day between played ones (clock set back)", 40],
+    ["a day before every played one", 2],
+  ])("stores nothing for %s", async (_, day) => {
+    const { game, store } = await launchWith({
+      Coins: 5,
+      Daily: [
+        [39, 1],
+        [41, 0],
+      ],
+    });
+    const appends = host.appends;
+    expect(await game.addDailyResult(day, true)).toBeUndefined();
+    expect(host.appends).toBe(appends);
+    expect([(await store()).get("Daily"), (await store()).get("Coins")]).toEqual([
+      [
+        [39, 1],
+        [41, 0],
+      ],
+      5,
+    ]);
+  });
+
+  it("stores neither the day nor the coins when their one write fails", async () => {
+    const { game, store } = await launchWith({ Coins: 5 });
+    host.failNext({ append: { nth: 1, partialBytes: 20 } });
+    await expect(game.addDailyResult(7, true)).rejects.toThrow(/planned/);
+    expect([(await store()).get("Daily"), (await store()).get("Coins")]).toEqual([undefined, 5]);
+    expect(await game.addDailyResult(7, true)).toMatchObject({ coins: 15 });
+  });
+
+  it.each([[[[3, 2]]], [[[1.5, 1]]], [[3, 1]], ["days"]] as StoreValue[][])(
+    "reads Daily = %j as nothing",
+    async (value) => {
+      const { game } = await launchWith({ Daily: value });
+      expect(await game.getDaily()).toEqual([]);
+    },
+  );
+});
+
 describe("carrying the progress to another phone", () => {
   const PLAYED: Record<string, StoreValue> = {
     Coins: 120,

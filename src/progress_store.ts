@@ -2,10 +2,12 @@
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
 import { encodeEntries, stores, type Store, type StoreValue } from "./store/index.ts";
+import { DAILY_WIN_COINS, dailyTurn } from "./game/daily.ts";
 import { readProgressFile } from "./progressFile.ts";
 import {
   hasShape,
   type AdsClickData,
+  type DailyResult,
   isLevelResult,
   levelsKeyOf,
   readLevelResults,
@@ -289,6 +291,31 @@ export async function addLevelsAndCoine(
     levels: key !== undefined && levels?.hadList ? readLevels(store, key)?.results : undefined,
     coins: coins.hadBalance ? read(store, "Coins") : undefined,
   };
+}
+
+/** The Film of the Day's played days, in the order they were played. */
+export async function getDaily(): Promise<readonly DailyResult[]> {
+  const { store } = await ensureOpen();
+  return read(store, "Daily") ?? [];
+}
+
+/**
+ * Stores the result of day `day` and, for a win, its coins, in one write: both land or neither
+ * does. A day that may not be played (played already, or before the last day played) stores
+ * nothing and answers undefined; otherwise the days after the change and the new balance.
+ */
+export async function addDailyResult(
+  day: number,
+  won: boolean,
+): Promise<{ daily: readonly DailyResult[]; coins: number } | undefined> {
+  if (!Number.isSafeInteger(day)) throw new TypeError(`day ${day} is not an integer`);
+  const { store } = await ensureOpen();
+  const days = read(store, "Daily") ?? [];
+  if (!dailyTurn(days, day).play) return undefined;
+  const changes: [string, StoreValue][] = [["Daily", [...days, [day, won ? 1 : 0]]]];
+  if (won) changes.push(["Coins", coinChange(store, DAILY_WIN_COINS).balance]);
+  await store.putAll(changes);
+  return { daily: read(store, "Daily") ?? [], coins: read(store, "Coins") ?? 0 };
 }
 
 /** How many levels of a quiz kind have a result, as decimal text; nothing for any other kind. */

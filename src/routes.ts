@@ -28,6 +28,7 @@ export type AppRoutes = { [R in MapRoute]: undefined } & {
   "/setting": undefined;
   "/noInternet": ScreenArgumentsNointernate;
   "/learn": undefined;
+  "/filmOfTheDay": undefined;
 };
 
 export type AppRouteName = keyof AppRoutes;

@@ -8,6 +8,7 @@ import { useAppScreen, type AppContext } from "../routes.ts";
 import { go } from "../game/leave.ts";
 import { checkNewUpdate } from "../showAds.ts";
 import { BusyControls, busyProps, useBackInterceptor, useScreenState } from "../toolkit/index.ts";
+import { FilmOfTheDayCard } from "../widgets/filmOfTheDayCard.tsx";
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import "./home.css";
 
@@ -84,6 +85,12 @@ export class MyHomePageState {
     logUncaught(this.checkForUpdate());
   }
 
+  /** All local: no probe and no ad on the way. */
+  openFilmOfTheDay(): void {
+    this.removeExitData();
+    void this.context.navigator.pushNamed("/filmOfTheDay");
+  }
+
   getPro(): void {
     showGetProDialog(this.context);
   }
@@ -111,7 +118,9 @@ export function MyHomePage() {
     <div className="screen-surround">
       <main className="screen-safe home">
         <h1 className="home-title">{homeName}</h1>
-        <div className="home-band" />
+        <div className="home-band">
+          <FilmOfTheDayCard onOpen={() => state.openFilmOfTheDay()} />
+        </div>
         <button type="button" className="home-pro ripple" onClick={() => state.getPro()}>
           <span className="home-pro-logo">
             <img src="assets/pro_logo.png" alt="" />

@@ -316,7 +316,10 @@ export function useQuizPlay<S extends QuizPlayState>(
   const context = useAppScreen();
   const state = useScreenState((redraw) => make(context, redraw));
   useBackInterceptor(() => state.onBack());
-  useOptionKeys(state);
+  useOptionKeys((position) => {
+    state.tap(position);
+    return true;
+  });
   useAfterFirstFrame(() => debugLog("Loading ad"));
   return state;
 }
@@ -422,12 +425,13 @@ export function markWords(mark: OptionMark): string {
 
 const OPTION_KEYS = POSITIONS.map(String);
 
-/** Keys 1 to 4 choose the option at that position, as a tap on it does. */
-export function useOptionKeys(state: QuizPlayState): void {
+/**
+ * Keys 1 to 4 choose the option at that position, as a tap on it does; `choose` answers
+ * whether the key was taken.
+ */
+export function useOptionKeys(choose: (position: Position) => boolean): void {
   usePageKeys(OPTION_KEYS, (key) => {
     const position = POSITIONS.find((p) => String(p) === key);
-    if (position === undefined) return false;
-    state.tap(position);
-    return true;
+    return position !== undefined && choose(position);
   });
 }

@@ -1,0 +1,46 @@
+// Home's way into the Film of the Day: where the player stands today, in one button.
+import { useMemo } from "react";
+import FireIcon from "~icons/material-symbols/local-fire-department-rounded";
+import TimerIcon from "~icons/material-symbols/timer-outline-rounded";
+import TodayIcon from "~icons/material-symbols/today-rounded";
+import { countdownText, dailyStats, dailyTurn } from "../game/daily.ts";
+import { useDailyDays } from "../game/dailyProgress.ts";
+import { useDailyClock } from "./dailyClock.ts";
+import "./filmOfTheDayCard.css";
+
+export const PLAY_TODAY = "Play today's film";
+
+export function FilmOfTheDayCard({ onOpen }: { onOpen: () => void }) {
+  const days = useDailyDays();
+  const clock = useDailyClock();
+  const played = days !== undefined && !dailyTurn(days, clock.day).play;
+  // Not at every tick of the countdown: only when a day is played or begins.
+  const streak = useMemo(
+    () => (days === undefined ? 0 : dailyStats(days, clock.day).currentStreak),
+    [days, clock.day],
+  );
+  return (
+    <button type="button" className="daily-card ripple" onClick={onOpen}>
+      <TodayIcon aria-hidden className="daily-card-icon" />
+      <span className="daily-card-text">
+        <span className="daily-card-title">Film of the Day</span>
+        {days === undefined ? null : played ? (
+          <span className="daily-card-status">
+            <span className="daily-card-streak">
+              <FireIcon aria-hidden />
+              {/* The flame is drawn; the text keeps the sign a share would use. */}
+              <span className="visually-hidden">🔥</span> {streak}
+            </span>
+            <span className="daily-card-next">
+              <TimerIcon aria-hidden />
+              <span className="visually-hidden">Next film in </span>
+              {countdownText(clock.msLeft)}
+            </span>
+          </span>
+        ) : (
+          <span className="daily-card-status">{PLAY_TODAY}</span>
+        )}
+      </span>
+    </button>
+  );
+}
