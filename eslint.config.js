@@ -98,6 +98,24 @@ export default tseslint.config(
     },
   },
   {
+    // The outside facilities know nothing of the screens: what a host needs from the shell
+    // (its back handling, say) is handed to it where the platform is set up.
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/toolkit", "**/toolkit/**", "react", "react-dom", "react-dom/*"],
+              message: "platform/ is below the toolkit and React: it must not import them.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A promise nobody awaits must say so (`void`, or the error log).
     files: browserCode,
     ignores: nodeCode,

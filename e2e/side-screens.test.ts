@@ -129,6 +129,8 @@ test.describe("settings", () => {
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
     await expect(page.getByRole("listitem")).toHaveText([
       "Reset Game",
+      "Sound",
+      "Vibration",
       "Save progress",
       "Load progress",
     ]);

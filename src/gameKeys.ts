@@ -20,6 +20,9 @@ export type GameValues = {
   AppUpdateData: boolean;
   adsData: AdsClickData;
   Daily: readonly DailyResult[];
+  /** The settings' sound and vibration switches; on while nothing is stored. */
+  Sound: boolean;
+  Vibration: boolean;
 } & { [K in LevelsKey]: readonly LevelResult[] };
 
 export type GameKey = keyof GameValues;
@@ -108,6 +111,8 @@ const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
     test: (value): value is readonly DailyResult[] =>
       Array.isArray(value) && value.every(isDailyResult),
   },
+  Sound: { expected: "true or false", test: isBoolean },
+  Vibration: { expected: "true or false", test: isBoolean },
   ...(Object.fromEntries(LEVELS_KEYS.map((key) => [key, levelResults])) as {
     [K in LevelsKey]: Shape<readonly LevelResult[]>;
   }),

@@ -96,12 +96,21 @@ describe("coins", () => {
     expect(await game.getCoins()).toBe(60);
   });
 
-  it("refuses a fractional amount, and a sum past what a double holds exactly", async () => {
-    const { game, store } = await launchWith({ Coins: Number.MAX_SAFE_INTEGER - 1 });
+  it("refuses a fractional amount, and keeps the largest balance for a sum past it", async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const { game, store } = await launchWith({ Coins: max - 1 });
     await expect(game.addCoine(1.5)).rejects.toBeInstanceOf(TypeError);
-    await expect(game.addCoine(2)).rejects.toBeInstanceOf(RangeError);
-    expect((await store()).get("Coins")).toBe(Number.MAX_SAFE_INTEGER - 1);
-    expect(await game.addCoine(1)).toBe(Number.MAX_SAFE_INTEGER);
+    expect((await store()).get("Coins")).toBe(max - 1);
+    expect(logged).toEqual([]);
+    expect(await game.addCoine(2)).toBe(max);
+    expect(logged).toEqual([
+      `a balance of ${max - 1} and 2 more coins is past the largest: kept at ${max}`,
+    ]);
+    expect(await game.addCoine(max)).toBe(max);
+    expect(await game.addCoine(-30)).toBe(max - 30);
+    expect(await game.addCoine(1)).toBe(max - 29);
+    expect(logged).toHaveLength(2);
+    expect((await store()).get("Coins")).toBe(max - 29);
   });
 });
 

@@ -29,14 +29,37 @@ const STORE_NAME = "data";
 let box: Store | undefined;
 const listeners = new Set<() => void>();
 
+function notifyProgress(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 function keep(store: Store): Store {
   if (box !== store) {
+    // A store opened anew (taken back from another tab) may hold what that tab wrote.
+    const reopened = box !== undefined;
     box = store;
-    store.subscribe(() => {
-      for (const listener of [...listeners]) listener();
-    });
+    store.subscribe(notifyProgress);
+    if (reopened) queueMicrotask(notifyProgress);
   }
   return store;
+}
+
+/**
+ * Lets another copy of the game (another tab) have the store: the writes under way reach the
+ * file, then the file and its lock are let go. Progress operations meanwhile wait.
+ */
+export function releaseBox(): Promise<void> {
+  return stores.handOver(STORE_NAME);
+}
+
+/** Takes the store back once the other copy has let go; progress is then read anew. */
+export async function retakeBox(): Promise<void> {
+  keep(await stores.takeBack(STORE_NAME));
+}
+
+/** Whether this copy of the game holds the store now. */
+export function holdsBox(): boolean {
+  return stores.isOpen(STORE_NAME);
 }
 
 /** Calls `listener` after any change of the stored progress; returns the unsubscribe. */
@@ -156,14 +179,21 @@ function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount)) throw new TypeError(`coin amount ${amount} is not an integer`);
 }
 
+/** The largest balance a stored integer holds exactly. */
+export const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
+
 /** The balance after adding `amount`, and whether a balance was stored before. */
 function coinChange(store: Store, amount: number): { balance: number; hadBalance: boolean } {
   const coins = read(store, "Coins");
   if (coins === undefined) return { balance: amount, hadBalance: false };
   const sum = coins + amount;
-  // past 2^53 a double no longer holds every integer: coins would be lost without a word
-  if (!Number.isSafeInteger(sum)) {
-    throw new RangeError(`a balance of ${coins} and ${amount} more coins cannot be kept exactly`);
+  // Past 2^53 a double no longer holds every integer. The largest balance is kept rather than
+  // refused: a refusal would leave the player on a quiz end that can never store its level.
+  if (sum > MAX_BALANCE) {
+    debugLog(
+      `a balance of ${coins} and ${amount} more coins is past the largest: kept at ${MAX_BALANCE}`,
+    );
+    return { balance: MAX_BALANCE, hadBalance: true };
   }
   return { balance: sum > 0 ? sum : 0, hadBalance: true };
 }
@@ -359,6 +389,22 @@ export async function getAppUpdateData(): Promise<boolean> {
   if (current === undefined) return true;
   if (wasOpen) debugLog(`Get App Update Data ${textForm(!current)} ---------`);
   return !current;
+}
+
+export type SwitchKey = "Sound" | "Vibration";
+
+// The switches open the store without the progress operations' log lines: they are not progress.
+
+/** A settings switch as stored; nothing when none (or one of another shape) is stored. */
+export async function getSwitch(key: SwitchKey): Promise<boolean | undefined> {
+  const store = keep(await stores.open(STORE_NAME));
+  return read(store, key);
+}
+
+export async function setSwitch(key: SwitchKey, on: boolean): Promise<void> {
+  if (typeof on !== "boolean") throw new TypeError(`switch ${key} ${String(on)} is not a boolean`);
+  const store = keep(await stores.open(STORE_NAME));
+  await store.put(key, on);
 }
 
 /** A value as the debug log shows it: lists as [a, b], texts without quotes, nothing as null. */

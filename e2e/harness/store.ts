@@ -145,6 +145,26 @@ const storeHarness = {
     );
   },
 
+  /** Puts a byte list of `length` zeros: a large file without carrying its bytes in and out. */
+  async putBytes(key: string, length: number, slot = "main"): Promise<void> {
+    await store(slot).put(key, new Uint8Array(length));
+  },
+
+  /** A file's size and SHA-256 (hex) read straight from OPFS; null when it does not exist. */
+  async fileDigest(path: string): Promise<{ size: number; sha256: string } | null> {
+    try {
+      const file = await (await opfsFile(path)).getFile();
+      const digest = new Uint8Array(
+        await crypto.subtle.digest("SHA-256", await file.arrayBuffer()),
+      );
+      const sha256 = [...digest].map((b) => b.toString(16).padStart(2, "0")).join("");
+      return { size: file.size, sha256 };
+    } catch (error) {
+      if ((error as Error).name === "NotFoundError") return null;
+      throw error;
+    }
+  },
+
   values(slot = "main"): Record<string, PlainValue> {
     return values(store(slot));
   },

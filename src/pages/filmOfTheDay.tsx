@@ -30,6 +30,8 @@ import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { quizOptionsListItem } from "./Quiz_1/quiz.tsx";
 import "./filmOfTheDay.css";
 
+const OPTION_KEYS = POSITIONS.map(String);
+
 /** From the judged tap to the result panel, as in the picture quiz. */
 export const VERDICT_MS = 2000;
 /** How long "Copied" stays. */
@@ -135,7 +137,7 @@ export function FilmOfTheDay() {
   const answer = state.showsVerdict ? state.answer : undefined;
   const playDay = answer?.day ?? (turn?.play ? turn.day : undefined);
 
-  usePageKeys((key) => {
+  usePageKeys(OPTION_KEYS, (key) => {
     const position = POSITIONS.find((p) => String(p) === key);
     if (position === undefined || playDay === undefined || answer !== undefined) return false;
     state.tap(playDay, position);

@@ -52,7 +52,8 @@ export class MyHomePageState {
     }
     if (this.exitCounter === 3) {
       debugLog("exiting app");
-      platform().exit.exit();
+      // A window that stays (the game is its first page) keeps home in use, counting anew.
+      if (!platform().exit.exit()) this.removeExitData();
     }
     return "stay";
   }

@@ -1,10 +1,17 @@
 // The end of one played level: its score, verdict and coins; leaving stores them.
 import { useState } from "react";
+import { levelEndFeedback } from "../game/feedback.ts";
 import { quizKinds } from "../game/kinds.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addLevelsAndCoine, textForm, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
-import { useAfterEachBuild, useBackInterceptor, useRouteArguments } from "../toolkit/index.ts";
+import {
+  useAfterEachBuild,
+  useAfterFirstFrame,
+  useBackInterceptor,
+  useRouteArguments,
+} from "../toolkit/index.ts";
+import { announceCoinCredit } from "../widgets/coinCountUp.ts";
 import "./quizEnd.css";
 
 export const COINS_PER_RIGHT_ANSWER = 5;
@@ -54,6 +61,9 @@ export class QuizEndState {
   async onCloseFun(): Promise<void> {
     const entry: LevelResult = [this.percentage, this.result.levelNo];
     const stored = await addLevelsAndCoine(entry, this.result.quizType, this.coins);
+    // The level map's counter, next on screen, counts the coins in.
+    const balance = stored.coins ?? this.coins;
+    announceCoinCredit(balance - this.coins, balance);
     debugLog(textForm(stored.levels));
     debugLog(`Added coins ${this.coins}`);
     debugLog(`${textForm(stored.coins)} coins return  `);
@@ -82,6 +92,7 @@ export function QuizEnd() {
     return "stay";
   });
   useAfterEachBuild(() => debugLog(String(result.rightAnswers)));
+  useAfterFirstFrame(levelEndFeedback);
 
   return (
     <div className="quiz-end">

@@ -7,6 +7,7 @@ import CrossIcon from "~icons/material-symbols/close-rounded";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
+import { answerFeedback } from "../game/feedback.ts";
 import { quizKinds, type QuizKind } from "../game/kinds.ts";
 import { go } from "../game/leave.ts";
 import {
@@ -176,6 +177,7 @@ export class QuizPlayState {
   private run(effect: PlayEffect): void {
     switch (effect.type) {
       case "judged": {
+        answerFeedback(effect.right);
         const upcoming = this.questions[upcomingIndex(this.play)] ?? this.question;
         this.upcoming = this.pauseStarted(upcoming);
         this.pause = setTimeout(() => {
@@ -418,9 +420,11 @@ export function markWords(mark: OptionMark): string {
   return MARK_WORDS[mark];
 }
 
+const OPTION_KEYS = POSITIONS.map(String);
+
 /** Keys 1 to 4 choose the option at that position, as a tap on it does. */
 export function useOptionKeys(state: QuizPlayState): void {
-  usePageKeys((key) => {
+  usePageKeys(OPTION_KEYS, (key) => {
     const position = POSITIONS.find((p) => String(p) === key);
     if (position === undefined) return false;
     state.tap(position);

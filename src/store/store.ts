@@ -1,7 +1,24 @@
 import type { FileHandle, FileHost, FileLock } from "../platform/files.ts";
-import { ByteWriter, EntryReader, type StoreKey, type StoreValue } from "./codec.ts";
+import {
+  ByteWriter,
+  EntryReader,
+  MAX_HEAVY_VALUES,
+  type StoreKey,
+  type StoreValue,
+} from "./codec.ts";
 import { walkEntries, writeEntry } from "./entry.ts";
-import { StoreFormatError, StoreValueError } from "./errors.ts";
+import { StoreFileTooLargeError, StoreFormatError, StoreValueError } from "./errors.ts";
+
+/**
+ * The largest store file that is read. Every byte is read into memory at open, and a progress
+ * file is a few kilobytes: a larger file is refused as unreadable, and left as it is.
+ */
+export const MAX_STORE_FILE_SIZE = 8 * 1024 * 1024;
+
+/** Refuses a file of `size` bytes before any of it is read. */
+export function checkStoreFileSize(size: number): void {
+  if (size > MAX_STORE_FILE_SIZE) throw new StoreFileTooLargeError(size, MAX_STORE_FILE_SIZE);
+}
 
 /** Compaction copies raw entry bytes through buffers of this size. */
 export const COPY_BUFFER_SIZE = 64000;
@@ -24,6 +41,8 @@ interface Slot {
   /** Where its entry stands in the store file; -1 while the append is still to come. */
   offset: number;
   readonly length: number;
+  /** How many maps and byte lists its value holds. */
+  readonly heavyValues: number;
   /** The value it replaced, kept only while its own append may still fail and be undone. */
   prev: Slot | undefined;
 }
@@ -42,6 +61,9 @@ function slotId(key: StoreKey): string {
 export interface StoreContents {
   slots: Map<string, Slot>;
   dead: number;
+  /** Maps and byte lists in the whole entries, and in the dead ones among them. */
+  heavyValues: number;
+  deadHeavy: number;
   /** The end of the last whole entry. */
   end: number;
   /** Why the bytes after `end` are cut at open; undefined when there are none. */
@@ -49,15 +71,23 @@ export interface StoreContents {
 }
 
 export function readContents(bytes: Uint8Array): StoreContents {
+  checkStoreFileSize(bytes.length);
   const slots = new Map<string, Slot>();
   let dead = 0;
-  const { end, damage } = walkEntries(bytes, (key, value, offset, length) => {
+  let heavyValues = 0;
+  let deadHeavy = 0;
+  const { end, damage } = walkEntries(bytes, (key, value, offset, length, held) => {
     const id = slotId(key);
-    if (slots.has(id)) dead++;
+    const old = slots.get(id);
+    if (old) {
+      dead++;
+      deadHeavy += old.heavyValues;
+    }
+    heavyValues += held;
     if (value === undefined) slots.delete(id);
-    else slots.set(id, { key, value, offset, length, prev: undefined });
+    else slots.set(id, { key, value, offset, length, heavyValues: held, prev: undefined });
   });
-  return { slots, dead, end, damage };
+  return { slots, dead, heavyValues, deadHeavy, end, damage };
 }
 
 /** Entries as the store file lays them out, one per key, in the given order. */
@@ -76,6 +106,14 @@ export class Store {
   private readonly listeners = new Set<() => void>();
   private dead: number;
   private appendAt: number;
+  /**
+   * What the file holds and what the queued appends will add to it, kept within what an open
+   * reads: a put that would pass it is refused, so the store never writes a file it cannot open.
+   */
+  private heavyValues: number;
+  private deadHeavy: number;
+  private queuedBytes = 0;
+  private queuedHeavy = 0;
   private fileWork: Promise<unknown> = Promise.resolve();
   private compactionDue = false;
   private notifyQueued = false;
@@ -95,6 +133,8 @@ export class Store {
     this.slots = contents.slots;
     this.dead = contents.dead;
     this.appendAt = contents.end;
+    this.heavyValues = contents.heavyValues;
+    this.deadHeavy = contents.deadHeavy;
   }
 
   /** The key's current value, from memory; undefined when it has none. Treat it as read-only. */
@@ -166,6 +206,9 @@ export class Store {
       for (const [id, slot] of next) this.slots.set(id, slot);
       this.dead = 0;
       this.appendAt = at;
+      // the new file holds only its live entries
+      this.heavyValues = contents.heavyValues - contents.deadHeavy;
+      this.deadHeavy = 0;
       this.cutPending = false;
       this.notify();
     });
@@ -226,12 +269,34 @@ export class Store {
       // A value that cannot be written whole changes nothing, in memory or in the file.
       return Promise.reject(error);
     }
+    const heavyValues = slots.reduce((n, slot) => n + slot.heavyValues, 0);
+    if (this.appendAt + this.queuedBytes + buffer.length > MAX_STORE_FILE_SIZE) {
+      return Promise.reject(
+        new StoreValueError(
+          `the store file would grow past the ${MAX_STORE_FILE_SIZE} bytes it may be`,
+        ),
+      );
+    }
+    if (this.heavyValues + this.queuedHeavy + heavyValues > MAX_HEAVY_VALUES) {
+      return Promise.reject(
+        new StoreValueError(
+          `the store file would hold more than ${MAX_HEAVY_VALUES} maps and byte lists`,
+        ),
+      );
+    }
+    this.queuedBytes += buffer.length;
+    this.queuedHeavy += heavyValues;
     for (const slot of slots) {
       slot.prev = this.slots.get(slotId(slot.key));
       this.slots.set(slotId(slot.key), slot);
     }
     this.notify();
-    const appended = this.queueFileWork(() => this.append(buffer, slots));
+    const appended = this.queueFileWork(() =>
+      this.append(buffer, slots).finally(() => {
+        this.queuedBytes -= buffer.length;
+        this.queuedHeavy -= heavyValues;
+      }),
+    );
     return appended.then(() => this.compactIfDue());
   }
 
@@ -254,7 +319,14 @@ export class Store {
       const reader = new EntryReader(buffer, at + 4, at + length - 4, 0);
       reader.key();
       const value = reader.remaining > 0 ? reader.value() : undefined;
-      slots.push({ key, value, offset: -1, length, prev: undefined });
+      slots.push({
+        key,
+        value,
+        offset: -1,
+        length,
+        heavyValues: reader.heavyValues,
+        prev: undefined,
+      });
       at += length;
     }
     return { buffer, slots };
@@ -287,7 +359,11 @@ export class Store {
     for (const slot of slots) {
       slot.offset = offset;
       offset += slot.length;
-      if (slot.prev?.value !== undefined) this.dead++;
+      this.heavyValues += slot.heavyValues;
+      if (slot.prev?.value !== undefined) {
+        this.dead++;
+        this.deadHeavy += slot.prev.heavyValues;
+      }
       slot.prev = undefined;
       const id = slotId(slot.key);
       if (slot.value === undefined && this.slots.get(id) === slot) this.slots.delete(id);
@@ -319,6 +395,8 @@ export class Store {
   }
 
   private compactIfDue(): Promise<void> | undefined {
+    // A store closed after a put (handed to another tab, say) no longer owns its file.
+    if (this.closed) return undefined;
     if (this.dead <= COMPACT_MIN_DEAD || this.compactionDue) return undefined;
     if (this.dead / this.keys().length <= COMPACT_MIN_RATIO) return undefined;
     this.compactionDue = true;
@@ -367,6 +445,8 @@ export class Store {
     }
     this.appendAt = offset;
     this.dead = 0;
+    this.heavyValues -= this.deadHeavy;
+    this.deadHeavy = 0;
   }
 
   /**

@@ -10,7 +10,7 @@ import {
 } from "react";
 import { PageErrorBoundary } from "./errorBoundary.tsx";
 import type { MessageQueue } from "./messages.ts";
-import { focusInto, ShellMotion } from "./motion.ts";
+import { focusInto, ShellMotion, TRANSITION_MS, TRANSITION_PROPERTY } from "./motion.ts";
 import {
   Navigator,
   type Page,
@@ -176,12 +176,14 @@ function MessageView({ queue }: { queue: MessageQueue }) {
   );
 }
 
-const shellStyle: CSSProperties = {
+const shellStyle = {
+  // The one figure of the transition, for motion.css.
+  [TRANSITION_PROPERTY]: `${TRANSITION_MS}ms`,
   position: "relative",
   width: "100%",
   height: "100%",
   overflow: "hidden",
-};
+} as CSSProperties;
 
 const pageStyle: CSSProperties = {
   position: "absolute",

@@ -3,16 +3,44 @@
 
 /**
  * How long the shell takes no taps while a page comes in or a dialog goes (the movement itself
- * is shorter); motion.css keeps the same figure.
+ * is shorter). The shell writes it as `--transition-ms`, which motion.css reads.
  */
 export const TRANSITION_MS = 300;
 /** Marks a covered page that stays drawn while the page over it comes in; motion.css. */
 const BENEATH = "data-beneath";
+/** The custom property that carries TRANSITION_MS to the style sheets. */
+export const TRANSITION_PROPERTY = "--transition-ms";
 /** If an animation never reports its end (a hidden tab), the shell takes input again anyway. */
 const FALLBACK_MS = TRANSITION_MS + 200;
 
-/** Keys that act on what is on screen; they wait, like taps, while the shell settles. */
-const ACTION_KEYS = new Set(["Enter", " ", "1", "2", "3", "4"]);
+/** Keys that press the focused control; they wait, like taps, while the shell settles. */
+const CONTROL_KEYS: readonly string[] = ["Enter", " "];
+
+/** Keys that pages answer to (see usePageKeys), with how many pages now answer each. */
+const pageKeys = new Map<string, number>();
+
+/**
+ * Makes `keys` action keys while a page answers them: like taps, they wait while a shell
+ * settles, and a held one acts once. Returns the undo.
+ */
+export function registerActionKeys(keys: readonly string[]): () => void {
+  const own = [...new Set(keys)];
+  for (const key of own) pageKeys.set(key, (pageKeys.get(key) ?? 0) + 1);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    for (const key of own) {
+      const left = (pageKeys.get(key) ?? 0) - 1;
+      if (left > 0) pageKeys.set(key, left);
+      else pageKeys.delete(key);
+    }
+  };
+}
+
+export function isActionKey(key: string): boolean {
+  return CONTROL_KEYS.includes(key) || pageKeys.has(key);
+}
 
 export function reducedMotion(win: Window = window): boolean {
   return win.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
@@ -44,7 +72,7 @@ export class ShellMotion {
     const win = root.ownerDocument.defaultView ?? window;
     // Keys reach the focused control before the shell, so they are caught on the way down.
     const onKey = (event: KeyboardEvent) => {
-      if (!ACTION_KEYS.has(event.key)) return;
+      if (!isActionKey(event.key)) return;
       if (!(event.target instanceof Node) || !root.contains(event.target)) return;
       // A held key repeats: one press is one action.
       if (this.moving > 0 || event.repeat) {
@@ -154,8 +182,14 @@ export class ShellMotion {
     if (root === null) return;
     if (entering !== null && entering.parentNode === root && moves(root)) {
       for (const page of beneath) {
+        // Drawn, not there: no reader or query finds it while it shows through.
+        const named = page.hasAttribute("aria-hidden");
         page.setAttribute(BENEATH, "");
-        this.hold(entering, () => page.removeAttribute(BENEATH));
+        if (!named) page.setAttribute("aria-hidden", "true");
+        this.hold(entering, () => {
+          page.removeAttribute(BENEATH);
+          if (!named) page.removeAttribute("aria-hidden");
+        });
       }
     }
     for (const ghost of ghosts) {
