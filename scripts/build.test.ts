@@ -5,6 +5,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { questionsData } from "../src/data.ts";
+import { FILM_PICTURE_WIDTHS, filmCopyPath } from "../src/filmPictures.ts";
+import { ON_FIRST_USE, precachedUrls } from "./installedApp.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const TEXT = /\.(html|js|css|json|webmanifest|txt|svg)$/;
@@ -88,6 +91,26 @@ describe("a build without the maker's settings", () => {
       const head = text.slice(text.indexOf("<head>") + "<head>".length).trimStart();
       expect(head, name).toMatch(/^<meta charset="UTF-8"/i);
     }
+  });
+
+  it("precaches the shell and every AVIF copy, and leaves the cards' PNGs to the first-use route", () => {
+    const worker = plain.get("sw.js")!;
+    const urls = precachedUrls(worker).map((url) => decodeURI(url));
+    for (const file of ["index.html", "manifest.webmanifest", "assets/quiz_group.png"]) {
+      expect(urls).toContain(file);
+    }
+    for (const question of questionsData.flat()) {
+      for (const width of FILM_PICTURE_WIDTHS)
+        expect(urls).toContain(filmCopyPath(question.url, width));
+    }
+    expect(urls.filter((url) => ON_FIRST_USE.test(`/${url}`))).toEqual([]);
+    expect(urls.filter((url) => /^(?:probe\.txt|version\.json)$/.test(url))).toEqual([]);
+    // The route that keeps them, and the script that drops an earlier release's copies.
+    expect(worker).toContain(`importScripts("picture-cache.js")`);
+    expect(worker).toMatch(
+      /registerRoute\(\/[^\n]*logoImges[^\n]*new \w+\.CacheFirst\(\{\s*"?cacheName"?\s*:\s*"pictures-[0-9a-f]{12}"/,
+    );
+    expect(plain.get("picture-cache.js")).toContain("caches.delete");
   });
 
   it("says in its privacy policy that the probe asks only the game's own server", () => {
