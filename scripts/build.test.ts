@@ -113,6 +113,24 @@ describe("a build without the maker's settings", () => {
     expect(plain.get("picture-cache.js")).toContain("caches.delete");
   });
 
+  it("carries the splash picture in the page itself, the same bytes the game's splash draws", () => {
+    const page = plain.get("index.html")!;
+    const splash = /<div class="splash-picture">([\s\S]*?)<\/div>/.exec(page)?.[1] ?? "";
+    const copy = `data:image/avif;base64,${readFileSync(path.join(root, "src/assets/quiz_group.avif")).toString("base64")}`;
+    expect(splash).toContain(`<source type="image/avif" srcset="${copy}"`);
+    // A browser without AVIF gets the PNG, at the size the splash has always been drawn.
+    expect(splash).toMatch(
+      /<img\s+src="assets\/quiz_group\.png"\s+alt=""\s+width="140"\s+height="140"/,
+    );
+    const scripts = [...plain].filter(([name]) => name.endsWith(".js")).map(([, text]) => text);
+    expect(scripts.some((text) => text.includes(copy))).toBe(true);
+    // The policy lets in that one kind of picture and nothing else from outside the game.
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? "";
+    expect(policy).toContain("img-src 'self' data:;");
+    expect(policy.match(/data:/g)).toHaveLength(1);
+    expect(policy).toContain("script-src 'self';");
+  });
+
   it("says in its privacy policy that the probe asks only the game's own server", () => {
     const policy = plain.get("privacy-policy/index.html")!;
     expect(policy).toContain("<code>probe.txt</code> from the game's own server");

@@ -69,7 +69,8 @@ export function contentSecurityPolicy(options: {
     ["default-src", "'self'"],
     ["script-src", "'self'"],
     ["style-src", "'self'", ...options.styleHashes.map((hash) => `'${hash}'`)],
-    ["img-src", "'self'"],
+    // data: for the splash picture that the page carries itself (an image: no request, no code).
+    ["img-src", "'self'", "data:"],
     ["font-src", "'self'"],
     ["connect-src", "'self'", ...probeOrigins(options.probeSetting)],
     ["worker-src", "'self'"],
