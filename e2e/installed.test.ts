@@ -342,10 +342,21 @@ test("an update: the prompt, then the new release running with the progress kept
 });
 
 test("the page draws the splash before any script; the game's own takes its place unchanged", async () => {
+  const pictures: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("quiz_group")) pictures.push(request.url());
+  });
   await page.route("**/*.js", (route) => route.abort());
   await page.goto("/");
   await expect(page.locator("#boot-splash")).toBeVisible();
   await expect(page.locator("#boot-splash img")).toHaveJSProperty("complete", true);
+  // The picture comes with the page: its first paint waits for no other request.
+  const drawn = (where: string) =>
+    page.locator(`${where} .splash-picture img`).evaluate((image: HTMLImageElement) => ({
+      from: image.currentSrc.slice(0, 23),
+      width: image.naturalWidth,
+    }));
+  expect(await drawn("#boot-splash")).toEqual({ from: "data:image/avif;base64,", width: 384 });
   await page.evaluate(() => document.fonts.ready);
   const drawnByThePage = await page.screenshot({ animations: "disabled" });
   const font = page.locator('link[rel="preload"][as="font"]');
@@ -355,6 +366,8 @@ test("the page draws the splash before any script; the game's own takes its plac
   const journey = await openGameAgain(page);
   await page.clock.runFor(100); // the page's copy goes once the game's has been drawn
   await expect(page.locator("#boot-splash")).toHaveCount(0);
+  expect(await drawn("#root")).toEqual({ from: "data:image/avif;base64,", width: 384 });
+  expect(pictures).toEqual([]);
   const drawnByTheGame = await page.screenshot({ animations: "disabled" });
   const [a, b] = await Promise.all(
     [drawnByThePage, drawnByTheGame].map((png) => sharp(png).raw().toBuffer()),
