@@ -15,6 +15,8 @@ const nodeCode = [
   "*.config.{ts,js}",
 ];
 const browserHarnesses = ["bench/harness/**", "e2e/harness/**"];
+// The game's rules as pure functions, tested by tables without a DOM.
+const pureRules = ["src/game/play.ts"];
 // TypeScript files skip `no-undef`, so Node's own globals are named as refused in browser code.
 const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 
@@ -52,6 +54,66 @@ export default tseslint.config(
     files: nodeCode,
     ignores: browserHarnesses,
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // The rules of play are plain data in, data out: no screen, store, timer or outside call.
+    files: pureRules,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["react", "react-dom", "react-dom/*"], message: "Rules draw nothing." },
+            {
+              group: ["**/store/**", "**/progress_store*", "**/platform/**", "**/showAds*"],
+              message: "Rules store and fetch nothing: the screen runs their effects.",
+            },
+            {
+              group: ["**/toolkit/**", "**/widgets/**", "**/pages/**", "**/quiz/**"],
+              message: "Rules know no screen.",
+            },
+          ],
+        },
+      ],
+      "no-restricted-globals": [
+        "error",
+        ...[
+          "setTimeout",
+          "setInterval",
+          "requestAnimationFrame",
+          "document",
+          "window",
+          "navigator",
+          "fetch",
+          "localStorage",
+        ].map((name) => ({
+          name,
+          message: "Rules run no timer and touch no page: return an effect.",
+        })),
+        ...nodeOnlyGlobals.map((name) => ({
+          name,
+          message: "Node only: this runs in the browser.",
+        })),
+      ],
+    },
+  },
+  {
+    // The outside facilities know nothing of the screens: what a host needs from the shell
+    // (its back handling, say) is handed to it where the platform is set up.
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/toolkit", "**/toolkit/**", "react", "react-dom", "react-dom/*"],
+              message: "platform/ is below the toolkit and React: it must not import them.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // A promise nobody awaits must say so (`void`, or the error log).

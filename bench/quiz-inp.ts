@@ -12,9 +12,16 @@ const WARM_UP = 8;
 /** The goal: a tap on a quiz option paints its colour within this, at the median, at full speed. */
 const GOAL_MS = 50;
 const SCREENS = [
-  { kind: "bare", label: "plain button, no React (floor)", tile: ".bare-tile" },
-  { kind: "quiz1", label: "picture quiz, title tile", tile: ".quiz-option" },
-  { kind: "quiz2", label: "four-picture quiz, picture tile", tile: ".quiz-tile" },
+  { kind: "bare", label: "plain button, no React (floor)", tile: ".bare-tile", feedback: true },
+  { kind: "quiz1", label: "picture quiz, title tile", tile: ".quiz-option", feedback: true },
+  { kind: "quiz2", label: "four-picture quiz, picture tile", tile: ".quiz-tile", feedback: true },
+  // The same taps without their sound and pulse: what the feedback costs a tap.
+  {
+    kind: "quiz1",
+    label: "picture quiz, Sound/Vibration off",
+    tile: ".quiz-option",
+    feedback: false,
+  },
 ] as const;
 type Shown = (typeof SCREENS)[number]["kind"];
 const SLOWDOWNS = [1, 4];
@@ -71,7 +78,8 @@ export async function main(): Promise<TapFigures[] | undefined> {
       const results: TapFigures[] = [];
       for (const slowdown of SLOWDOWNS) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-        for (const { kind, label, tile } of SCREENS) {
+        for (const { kind, label, tile, feedback } of SCREENS) {
+          await page.evaluate((on) => window.quizBench.feedback(on), feedback);
           await tapTimes(page, kind, tile, WARM_UP);
           const { taps, timed } = await tapTimes(page, kind, tile, TAPS);
           results.push({

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
+import { chromium, type BrowserContext } from "@playwright/test";
 import { chromiumFor, chromiumOptions, serveDev } from "./browser.ts";
 import type { PutTimes } from "./harness/store.ts";
 import { quantile } from "./stats.ts";
@@ -70,6 +70,7 @@ export async function main(): Promise<StoreBrowserResult | undefined> {
         floorRatio: quantile(times.store, 0.5) / quantile(times.floor, 0.5),
       };
       report(result, context.browser()?.version() ?? "", times.fineTimers);
+      await openMemory(context, server.url);
       return result;
     } finally {
       await context.close();
@@ -78,6 +79,47 @@ export async function main(): Promise<StoreBrowserResult | undefined> {
     await server.close();
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * Opens each worst-case 8 MiB file in a page of its own and reads the page's JS heap from the
+ * DevTools protocol: what it holds after the open, and how large the heap grew (V8 keeps the
+ * pages it grew for a while, so the total is close to the open's peak).
+ */
+async function openMemory(context: BrowserContext, url: string): Promise<void> {
+  console.log("memory at open, 8 MiB files (each in a fresh page):");
+  const mb = (n: number) => `${(n / 1e6).toFixed(0)} MB`.padStart(7);
+  let worst = 0;
+  const first = await context.newPage();
+  await first.goto(`${url}bench/harness/store.html`);
+  await first.waitForFunction(() => window.storeBench !== undefined);
+  const names = await first.evaluate(() => window.storeBench.worstCases);
+  await first.close();
+  for (const name of names) {
+    const page = await context.newPage();
+    try {
+      await page.goto(`${url}bench/harness/store.html`);
+      await page.waitForFunction(() => window.storeBench !== undefined);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      const opened = await page.evaluate(
+        ([n, folder]) => window.storeBench.openWorstCase(n, folder),
+        [name, `bench-open-${Date.now()}`] as const,
+      );
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const metric = (m: string) => metrics.find((x) => x.name === m)?.value ?? Number.NaN;
+      if ("error" in opened) throw new Error(`${name}: ${opened.error}`);
+      const total = metric("JSHeapTotalSize");
+      worst = Math.max(worst, total);
+      console.log(
+        `  ${name.padEnd(34)} JS heap ${mb(total)} (in use after ${mb(metric("JSHeapUsedSize"))}), ` +
+          `open ${opened.ms.toFixed(0)} ms`,
+      );
+    } finally {
+      await page.close();
+    }
+  }
+  console.log(`  largest JS heap: ${(worst / 1e6).toFixed(0)} MB (goal: under 300 MB)`);
 }
 
 function report(result: StoreBrowserResult, version: string, fineTimers: boolean): void {

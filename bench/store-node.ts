@@ -1,12 +1,15 @@
 // Store puts and opens on real files, measured side by side with plain fs work in one run.
+import { spawnSync } from "node:child_process";
 import { mkdtemp, open, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
 import { StoreFacility } from "../src/store/index.ts";
 import { ByteWriter } from "../src/store/codec.ts";
 import { writeEntry } from "../src/store/entry.ts";
+import { WORST_FILES } from "./worstStoreFiles.ts";
 import { ms, quantile } from "./stats.ts";
 
 const ROUNDS = 3000;
@@ -59,7 +62,7 @@ function fileOf(size: number): Uint8Array {
 async function openTimes(dir: string) {
   console.log("open time by file size:");
   const medians: [number, number][] = [];
-  for (const size of [1_000, 100_000, 10_000_000]) {
+  for (const size of [1_000, 100_000, 8_000_000]) {
     const folder = await mkdtemp(join(dir, "open-"));
     const bytes = fileOf(size);
     await writeFile(join(folder, "data.store"), bytes);
@@ -84,7 +87,7 @@ async function openTimes(dir: string) {
   const slope = (a: number, ta: number, b: number, tb: number) =>
     (((tb - ta) / (b - a)) * 1000 * 1000).toFixed(1);
   console.log(
-    `  per KB beyond 1 KB: ${slope(s0, t0, s1, t1)} µs up to 100 KB, ${slope(s1, t1, s2, t2)} µs up to 10 MB`,
+    `  per KB beyond 1 KB: ${slope(s0, t0, s1, t1)} µs up to 100 KB, ${slope(s1, t1, s2, t2)} µs up to 8 MB`,
   );
 }
 
@@ -111,6 +114,54 @@ async function compaction(dir: string) {
   console.log(`put that compacts 61 dead entries: p50 ${ms(quantile(times, 0.5))}`);
 }
 
+/** In a process of its own: opens one worst-case file and says what it took. */
+async function openWorstCase(name: string) {
+  const dir = await mkdtemp(join(tmpdir(), "store-bench-memory-"));
+  try {
+    const bytes = name === "" ? new Uint8Array(0) : WORST_FILES[name]!();
+    await writeFile(join(dir, "data.store"), bytes);
+    const before = process.resourceUsage().maxRSS;
+    const t = performance.now();
+    const store = await (await facilityIn(dir)).open("data");
+    const took = performance.now() - t;
+    const heap = process.memoryUsage().heapUsed;
+    console.log(
+      JSON.stringify({
+        size: bytes.length,
+        ms: took,
+        rssBefore: before * 1024,
+        rssPeak: process.resourceUsage().maxRSS * 1024,
+        heap,
+        keys: store.keys().length,
+      }),
+    );
+    await store.close();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function openMemory() {
+  console.log("memory at open, 8 MiB files (each opened in a process of its own):");
+  const mb = (n: number) => `${(n / 1e6).toFixed(0)} MB`.padStart(7);
+  let worst = 0;
+  for (const name of ["", ...Object.keys(WORST_FILES)]) {
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", fileURLToPath(import.meta.url), "--open-worst-case", name],
+      { encoding: "utf8" },
+    );
+    if (run.status !== 0) throw new Error(`${name}: ${run.stderr}`);
+    const r = JSON.parse(run.stdout.trim().split("\n").pop()!);
+    if (name !== "") worst = Math.max(worst, r.rssPeak);
+    console.log(
+      `  ${(name || "an empty file (the process alone)").padEnd(34)} peak RSS ${mb(r.rssPeak)}, ` +
+        `heap after ${mb(r.heap)}, open ${r.ms.toFixed(0)} ms, ${r.keys} keys`,
+    );
+  }
+  console.log(`  largest peak RSS: ${(worst / 1e6).toFixed(0)} MB (goal: under 300 MB)`);
+}
+
 export async function main() {
   const dir = await mkdtemp(join(tmpdir(), "store-bench-"));
   try {
@@ -118,9 +169,12 @@ export async function main() {
     await putAgainstRawWrite(dir);
     await openTimes(dir);
     await compaction(dir);
+    openMemory();
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-await main();
+const worstCase = process.argv.indexOf("--open-worst-case");
+if (worstCase >= 0) await openWorstCase(process.argv[worstCase + 1] ?? "");
+else await main();

@@ -3,11 +3,13 @@
 import { test, expect, type Page } from "@playwright/test";
 import { questionsData, type QuestionRecord } from "../src/data.ts";
 import {
+  coinCounter,
   frames,
   levelCard,
   openMap,
   openTopics,
   passTheDelay,
+  seedStore,
   startButton,
   startOnline,
   topicCard,
@@ -106,5 +108,30 @@ test("a level of each quiz from home to its result, kept after a reload", async 
   await openMap(page, "4 Options");
   await mapShowsLevel1(page, "63%", 55);
 
+  expect(unexpectedErrors(journey)).toEqual([]);
+});
+
+test("a quiz end at the largest balance is left as any other, its level stored", async ({
+  page,
+  context,
+}) => {
+  const max = Number.MAX_SAFE_INTEGER;
+  await seedStore(page, { Coins: max - 10, bonousCoins: true });
+  const journey = await startOnline(page, context);
+  await openTopics(page);
+  await openMap(page, "4 Options");
+  await levelCard(page, 1).getByRole("button", { name: "Play" }).click();
+  await frames(page);
+  await playLevel1(page, 8, 2000, (q, position) =>
+    page.getByRole("button", { name: marked((q.options[position - 1] ?? "").trim()) }),
+  );
+  await watchTheAd(page);
+  await endScreen(page, "100%", "8/8", "+40");
+  await expect(levelCard(page, 1)).toContainText("Result: 100%");
+  await expect(levelCard(page, 2).getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(coinCounter(page)).toHaveAccessibleName(`${max} coins`);
+  expect(journey.lines).toContain(
+    `a balance of ${max - 10} and 40 more coins is past the largest: kept at ${max}`,
+  );
   expect(unexpectedErrors(journey)).toEqual([]);
 });

@@ -127,7 +127,13 @@ test.describe("settings", () => {
 
     await openFromHome(page, "Setting");
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
-    await expect(page.getByRole("listitem")).toHaveText(["Reset Game"]);
+    await expect(page.getByRole("listitem")).toHaveText([
+      "Reset Game",
+      "Sound",
+      "Vibration",
+      "Save progress",
+      "Load progress",
+    ]);
     await button(page, "Reset Game").click();
     await expect(
       page.getByRole("status").getByText("App Progress is Reseted", { exact: true }),

@@ -107,6 +107,44 @@ test("a progress file that cannot be read is said so and kept byte for byte", as
   expect(journey.errors.join("\n")).toContain("StoreFormatError");
 });
 
+test("a progress file over 8 MiB is said to be unreadable and kept as it is", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/e2e/harness/store.html");
+  await page.waitForFunction(() => window.storeHarness !== undefined);
+  const path = "documents/data.store";
+  const kept = await page.evaluate(async (p) => {
+    const opened = await window.storeHarness.open("documents");
+    if (!opened.ok) throw new Error(opened.message);
+    await window.storeHarness.put("Coins", 60);
+    await window.storeHarness.putBytes("big", 8 * 1024 * 1024 - 24 - 18); // exactly 8 MiB
+    await window.storeHarness.close();
+    await window.storeHarness.appendRaw(p, [0]); // and one byte more
+    return window.storeHarness.fileDigest(p);
+  }, path);
+  expect(kept?.size).toBe(8 * 1024 * 1024 + 1);
+  const journey = await openGame(page, context);
+  await passTheDelay(page);
+  await untilShown(page, () =>
+    expect(page.getByText(splashLineTexts.unreadable)).toBeVisible({ timeout: 500 }),
+  );
+  await expect(page.getByRole("button")).toHaveCount(0);
+  // Hashed in the page: 8 MiB carried out as numbers would take most of the test's time.
+  const now = await page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
+    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await file.arrayBuffer()));
+    return {
+      size: file.size,
+      sha256: [...digest].map((b) => b.toString(16).padStart(2, "0")).join(""),
+    };
+  }, path.split("/"));
+  expect(now).toEqual(kept);
+  expect(journey.errors.join("\n")).toContain("StoreFormatError");
+});
+
 test("stray values in the file neither stop the start nor show an error", async ({
   page,
   context,

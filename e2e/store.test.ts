@@ -132,6 +132,49 @@ test.describe("store file in OPFS", () => {
     expect(entryKeys(await storeFile(page, folder))).toEqual([...Object.keys(GAME_KEYS), "Coins"]);
   });
 
+  test("a text that starts with U+FEFF keeps it, at once and after a reload", async ({ page }) => {
+    const folder = newFolder();
+    await openValues(page, folder);
+    const texts = { first: "\uFEFFDéjà Vu", alone: "\uFEFF", inside: [["\uFEFF", 1]] };
+    await putAll(page, texts);
+    expect(await page.evaluate(() => window.storeHarness.values())).toEqual(texts);
+    await page.reload();
+    await page.waitForFunction(() => window.storeHarness !== undefined);
+    expect(await openValues(page, folder)).toEqual(texts);
+  });
+
+  test("a file of 8 MiB opens; one a little larger is refused whole, as unreadable", async ({
+    page,
+  }) => {
+    const MAX = 8 * 1024 * 1024;
+    const folder = newFolder();
+    await openValues(page, folder);
+    // Coins (24 bytes), then a byte list whose entry fills the file to exactly 8 MiB.
+    await put(page, "Coins", 60);
+    await page.evaluate((n) => window.storeHarness.putBytes("big", n), MAX - 24 - 18);
+    await closeStore(page);
+    const path = `${folder}/data.store`;
+    const atLimit = await page.evaluate((p) => window.storeHarness.fileDigest(p), path);
+    expect(atLimit?.size).toBe(MAX);
+    const opened = await openStore(page, folder);
+    expect(opened.ok && opened.values.Coins).toBe(60);
+    await closeStore(page);
+
+    // One byte more: from a file any smaller it would be cut as a stray byte.
+    await page.evaluate((p) => window.storeHarness.appendRaw(p, [1]), path);
+    const over = await page.evaluate((p) => window.storeHarness.fileDigest(p), path);
+    expect(await openStore(page, folder)).toEqual({
+      ok: false,
+      name: "StoreFormatError",
+      message: `the store file is ${MAX + 1} bytes, more than the ${MAX} a store file may be`,
+    });
+    expect(await page.evaluate((p) => window.storeHarness.fileDigest(p), path)).toEqual(over);
+    expect(await page.evaluate((f) => window.storeHarness.list(f), folder)).toEqual([
+      "data.lock",
+      "data.store",
+    ]);
+  });
+
   const wrongChecksum = COINS_60.map((b, i) => (i === COINS_60.length - 1 ? b ^ 0xff : b));
   const coins99 = Buffer.alloc(8);
   coins99.writeDoubleLE(99);

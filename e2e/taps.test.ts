@@ -123,7 +123,7 @@ test.describe("a second tap", () => {
     await expect(coinCounter(page)).toHaveText("70");
     await frames(page);
     const marks = await gridMarks(page);
-    expect(marks.filter((m) => m === "wrong")).toHaveLength(1);
+    expect(marks.filter((m) => m === "ruledOut")).toHaveLength(1);
     expect(marks).not.toContain("right");
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });

@@ -2,6 +2,7 @@
 // and refused, a level played to its result, the progress reset, the store file at the end.
 import { test, expect, type Page } from "@playwright/test";
 import { questionsData } from "../src/data.ts";
+import { COUNT_UP_MS } from "../src/widgets/coinCountUp.ts";
 import {
   coinCounter,
   frames,
@@ -76,7 +77,7 @@ test("coins, a hint, a level to its result, then a reset that keeps the coins", 
   const first = LEVEL_1[0]!;
   await getHint(page);
   const expected = ["unset", "unset", "unset", "unset"];
-  expected[HINTED[first.andNum]! - 1] = "wrong";
+  expected[HINTED[first.andNum]! - 1] = "ruledOut";
   await expect.poll(() => marks(page)).toEqual(expected);
   await expect(coinCounter(page)).toHaveText("30");
   await getHint(page);
@@ -101,6 +102,9 @@ test("coins, a hint, a level to its result, then a reset that keeps the coins", 
   await frames(page);
   await expect(levelCard(page, 1)).toContainText("Result: 100%");
   await expect(levelCard(page, 2).getByRole("button", { name: "Play" })).toBeVisible();
+  // The level's coins count into the counter; its name has the new balance at once.
+  await expect(coinCounter(page)).toHaveAccessibleName("70 coins");
+  await page.clock.runFor(COUNT_UP_MS);
   await expect(coinCounter(page)).toHaveText("70");
 
   // To the settings by the back controls: the map's pushes topics, the topics' pushes home.

@@ -1,111 +1,100 @@
-// The worker's first-use picture cache: which pictures it takes, its name, and how a release
-// drops the caches of the ones before it.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// The headers `npm start` sends, asked for as any client may ask: over a raw socket.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { connect, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { cacheCleanupScript, ON_FIRST_USE, onFirstUseCacheName } from "./installedApp.ts";
+import { fileURLToPath } from "node:url";
+import { preview, type PreviewServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HEADERS_FILE, servedPath } from "./installedApp.ts";
 
-describe("the pictures kept on first use", () => {
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+const HEADERS = `/*
+  Content-Security-Policy: default-src 'self'
+  X-Content-Type-Options: nosniff
+
+/sw.js
+  Cache-Control: no-cache
+`;
+
+let server: PreviewServer;
+let port: number;
+
+beforeAll(async () => {
+  // A stand-in build: the server reads the headers file of whatever folder it serves.
+  const outDir = mkdtempSync(path.join(tmpdir(), "movie-quiz-serve-"));
+  writeFileSync(path.join(outDir, "index.html"), "<!doctype html><title>game</title>");
+  writeFileSync(path.join(outDir, "sw.js"), "// worker");
+  writeFileSync(path.join(outDir, HEADERS_FILE), HEADERS);
+  server = await preview({
+    root,
+    logLevel: "silent",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  port = (server.httpServer.address() as AddressInfo).port;
+});
+
+afterAll(() => server?.close());
+
+/** Sends one request line as written and answers the response's status and headers. */
+function ask(target: string): Promise<{ status: number; headers: Record<string, string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1");
+    let text = "";
+    socket.on("data", (chunk) => {
+      text += chunk.toString("latin1");
+      const end = text.indexOf("\r\n\r\n");
+      if (end < 0) return;
+      socket.destroy();
+      const [status, ...lines] = text.slice(0, end).split("\r\n");
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const at = line.indexOf(":");
+        headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+      }
+      resolve({ status: Number(status!.split(" ")[1]), headers });
+    });
+    socket.on("error", reject);
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+describe("npm start's headers", () => {
+  const security = (headers: Record<string, string>) => ({
+    policy: headers["content-security-policy"],
+    sniff: headers["x-content-type-options"],
+  });
+
+  it.each(["/", "/?from=home", "/sw.js", "/sw.js?v=2", "/missing.png"])(
+    "are sent for %s however the request names it",
+    async (target) => {
+      const forms = [
+        target,
+        `http://127.0.0.1:${port}${target}`, // absolute form, as a proxy sends it
+        `http://other.example${target}`,
+      ];
+      for (const form of forms) {
+        const { status, headers } = await ask(form);
+        expect(status, form).toBeLessThan(500);
+        expect(security(headers), form).toEqual({ policy: "default-src 'self'", sniff: "nosniff" });
+        if (target.startsWith("/sw.js")) expect(headers["cache-control"], form).toBe("no-cache");
+      }
+    },
+  );
+});
+
+describe("the path a request asks for", () => {
   it.each([
-    ["/assets/logoImges/2 Guns.png", true],
-    ["/game/assets/logoImges/D%C3%A9j%C3%A0%20Vu.png", true],
-    ["/assets/apps/flag-quiz.png", true],
-    ["/icons/icon-512.png", false],
-    ["/assets/films/768/2 Guns.avif", false],
-    ["/assets/quiz_group.png", false],
-    ["/assets/coin.png", false],
-    ["/assets/logoImges/sub/x.png", false],
-    ["/assets/logoImges/x.png.txt", false],
-    ["/probe.txt", false],
-  ])("%s: %s", (url, kept) => {
-    expect(ON_FIRST_USE.test(url)).toBe(kept);
-  });
-});
-
-describe("the first-use cache's name", () => {
-  const folders: string[] = [];
-  afterEach(() => {
-    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  });
-
-  function publicDir(files: Record<string, string>): string {
-    const dir = mkdtempSync(path.join(tmpdir(), "picture-cache-"));
-    folders.push(dir);
-    for (const [file, bytes] of Object.entries(files)) {
-      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-      writeFileSync(path.join(dir, file), bytes);
-    }
-    return dir;
-  }
-
-  const base = {
-    "assets/logoImges/Argo.png": "argo",
-    "assets/apps/quiz.png": "quiz",
-    "icons/icon-192.png": "icon",
-    "assets/films/384/Argo.avif": "avif",
-    "assets/coin.png": "coin",
-  };
-
-  it("changes with the bytes or the names of the pictures it holds, and only with those", () => {
-    const name = onFirstUseCacheName(publicDir(base));
-    expect(name).toMatch(/^pictures-[0-9a-f]{12}$/);
-    expect(onFirstUseCacheName(publicDir({ ...base }))).toBe(name);
-    // Precached files have revisions of their own.
-    expect(
-      onFirstUseCacheName(
-        publicDir({
-          ...base,
-          "assets/films/384/Argo.avif": "new",
-          "assets/coin.png": "new",
-          "icons/icon-192.png": "new",
-        }),
-      ),
-    ).toBe(name);
-    for (const changed of [
-      { ...base, "assets/logoImges/Argo.png": "argo, redrawn" },
-      { ...base, "assets/apps/quiz.png": "quiz, redrawn" },
-      { ...base, "assets/logoImges/Argo 2.png": "argo" },
-    ]) {
-      expect(onFirstUseCacheName(publicDir(changed))).not.toBe(name);
-    }
-  });
-});
-
-describe("the cleanup a new release runs", () => {
-  /** Runs the script as the worker would, with a cache storage holding `names`. */
-  async function activate(script: string, names: string[]): Promise<string[]> {
-    const left = new Set(names);
-    let onActivate: ((event: { waitUntil(p: Promise<unknown>): void }) => void) | undefined;
-    const self = {
-      addEventListener: (type: string, listener: typeof onActivate) => {
-        if (type === "activate") onActivate = listener;
-      },
-    };
-    const caches = {
-      keys: () => Promise.resolve([...left]),
-      delete: (name: string) => Promise.resolve(left.delete(name)),
-    };
-    new Function("self", "caches", script)(self, caches);
-    const waits: Promise<unknown>[] = [];
-    onActivate?.({ waitUntil: (promise) => waits.push(promise) });
-    await Promise.all(waits);
-    return [...left];
-  }
-
-  it("deletes the picture caches of earlier releases and nothing else", async () => {
-    const left = await activate(cacheCleanupScript("pictures-bbbbbbbbbbbb"), [
-      "pictures-aaaaaaaaaaaa",
-      "pictures-bbbbbbbbbbbb",
-      "workbox-precache-v2-http://127.0.0.1/",
-      "pictures",
-      "other-pictures-aaaaaaaaaaaa",
-    ]);
-    expect(left).toEqual([
-      "pictures-bbbbbbbbbbbb",
-      "workbox-precache-v2-http://127.0.0.1/",
-      "pictures",
-      "other-pictures-aaaaaaaaaaaa",
-    ]);
+    ["/sw.js?v=1", "/", "/sw.js"],
+    ["http://host:8080/sw.js#x", "/", "/sw.js"],
+    ["/game/sw.js", "/game/", "/sw.js"],
+    ["http://host/game/version.json", "/game/", "/version.json"],
+    ["/elsewhere/sw.js", "/game/", "/elsewhere/sw.js"], // outside the base: the site-wide headers
+    ["*", "/", "/"],
+    [undefined, "/", "/"],
+  ])("%s below %s is %s", (target, base, expected) => {
+    expect(servedPath(target, base)).toBe(expected);
   });
 });

@@ -122,6 +122,19 @@ export function headersFor(file: string, pathname: string): Record<string, strin
   return headers;
 }
 
+/**
+ * The path a request asks for, below `base`, as the headers file names paths. A request may
+ * name its target as a path ("/sw.js") or, as proxies do, as a whole URL
+ * ("http://host/sw.js"); both get the same headers.
+ */
+export function servedPath(target: string | undefined, base: string): string {
+  let pathname = "/";
+  if (target?.startsWith("/")) pathname = target.split(/[?#]/)[0]!;
+  else if (target !== undefined && URL.canParse(target)) pathname = new URL(target).pathname;
+  const below = base.slice(0, -1);
+  return pathname.startsWith(`${below}/`) ? pathname.slice(below.length) : pathname;
+}
+
 function sha256(text: string): string {
   return `sha256-${createHash("sha256").update(text, "utf8").digest("base64")}`;
 }
@@ -187,8 +200,7 @@ function buildFiles(): Plugin {
         const file = path.join(outDir, HEADERS_FILE);
         // Read on every request: a test may put a newer build in place while serving.
         if (existsSync(file)) {
-          const pathname = (req.url ?? "/").split("?")[0]!.slice(base.length - 1);
-          const headers = headersFor(readFileSync(file, "utf8"), pathname);
+          const headers = headersFor(readFileSync(file, "utf8"), servedPath(req.url, base));
           for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         }
         next();

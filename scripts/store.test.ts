@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   writeFileSync,
   existsSync,
@@ -12,7 +13,12 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "./store.ts";
+import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
+import { StoreFacility } from "../src/store/index.ts";
 import { expectConsoleErrors } from "../src/testing/console.ts";
+
+// Many of these start the tool as a process of its own, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const folder = () => mkdtempSync(join(tmpdir(), "store-tool-"));
 const storeFile = (dir: string) => join(dir, "data.store");
@@ -153,6 +159,17 @@ describe("dump reads only", () => {
     expect(readFileSync(join(dir, "data.store.compacting"))).toEqual(bytes);
   });
 
+  it("refuses a file over 8 MiB, to dump and to put, before reading it", async () => {
+    const dir = folder();
+    const big = Buffer.alloc(8 * 1024 * 1024 + 1); // zeros: from a smaller file, a torn tail
+    writeFileSync(storeFile(dir), big);
+    const message = /^the store file is 8388609 bytes, more than the 8388608 a store file may be$/;
+    await expect(main(["dump", dir])).rejects.toThrow(message);
+    await expect(main(["put", dir, "Coins", "1"])).rejects.toThrow(message);
+    expect(readFileSync(storeFile(dir)).equals(big)).toBe(true);
+    expect(existsSync(join(dir, "data.lock"))).toBe(false);
+  });
+
   it("refuses a file that is not a store, changing nothing", async () => {
     const dir = folder();
     writeFileSync(storeFile(dir), Buffer.from([4, 0, 0, 0, 0, 0, 0, 1]));
@@ -175,6 +192,12 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
       ["Levels", "5", /"Levels" must hold a list of \[score 0 to 100, level number from 1\]/],
       ["LevelsQuizTwo", "[[101, 1]]", /"LevelsQuizTwo" must hold a list of \[score/],
       ["Levels", "[[50, 0]]", /"Levels" must hold a list of \[score/],
+      ["Sound", "0", /"Sound" must hold true or false/],
+      ["Vibration", '"off"', /"Vibration" must hold true or false/],
+      // JSON has no Infinity: a number past the largest double would be stored as one
+      ["misc", "1e400", /^the value of "misc" holds a number too large to store$/],
+      ["misc", "[1, -1e400]", /^the value of "misc" holds a number too large to store$/],
+      ["misc", '{"a": 1e999}', /^the value of "misc" holds a number too large to store$/],
       // deeper than the reader accepts: named by its key, never a stack overflow
       ["misc", nested(513), /^the value of "misc" nests deeper than 512 levels$/],
       ["misc", nested(20000), /^the value of "misc" nests deeper than 512 levels$/],
@@ -200,6 +223,72 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
     expect(dumped.misc).toBe(1.5);
     expect(JSON.stringify(dumped.deep)).toBe(nested(512));
     expect(dumped.Coins).toBe(-30);
+  });
+});
+
+describe("dump prints every key", () => {
+  it("prints __proto__ and other such names as keys, in the file's order", async () => {
+    const dir = folder();
+    await main(["put", dir, "__proto__", '{"a": 1}']);
+    await main(["put", dir, "misc", '{"__proto__": [1], "constructor": 2, "toString": null}']);
+    const { out, errors } = await run(["dump", dir]);
+    expect(errors).toEqual([]);
+    const dumped = JSON.parse(out!) as Record<string, unknown>;
+    expect(Object.keys(dumped)).toEqual(["__proto__", "misc"]);
+    expect(Object.getOwnPropertyDescriptor(dumped, "__proto__")?.value).toEqual({ a: 1 });
+    const misc = dumped.misc as Record<string, unknown>;
+    expect(Object.entries(misc)).toEqual([
+      ["__proto__", [1]],
+      ["constructor", 2],
+      ["toString", null],
+    ]);
+  });
+
+  it("prints what JSON cannot show as null and says so, and keeps keys that print alike", async () => {
+    const dir = folder();
+    const facility = new StoreFacility();
+    facility.initialise("", new NodeFileHost(dir), { log: () => {} });
+    const store = await facility.open("data");
+    await store.putAll([
+      ["big", [1, Infinity]],
+      ["odd", Number.NaN],
+      [7, "the integer key"],
+      ["7", "the text key"],
+    ]);
+    await store.close();
+    const { out, errors } = await run(["dump", dir]);
+    expect(errors).toEqual([
+      "store: big[1] holds Infinity, which JSON cannot show: printed as null",
+      "store: odd holds NaN, which JSON cannot show: printed as null",
+    ]);
+    expect(out).toMatch(/"7": "the integer key",\n {2}"7": "the text key"\n\}$/);
+    expect(JSON.parse(out!)).toMatchObject({ big: [1, null], odd: null });
+  });
+});
+
+describe("dump of one file", () => {
+  it("reads a store file given by its own path, under any name, and cuts nothing", async () => {
+    const dir = await threeEntries();
+    const saved = join(folder(), "movie-quiz-progress-2026-12-20.store");
+    const torn = readFileSync(storeFile(dir)).subarray(0, 120);
+    writeFileSync(saved, torn);
+    const { out, errors } = await run(["dump", saved]);
+    expect(JSON.parse(out!)).toEqual({
+      Coins: 60,
+      Levels: [
+        [100, 1],
+        [50, 2],
+      ],
+    });
+    expect(errors.join("\n")).toMatch(/cut .*movie-quiz-progress-2026-12-20\.store at offset 91/);
+    expect(readFileSync(saved)).toEqual(torn);
+  });
+
+  it("refuses a link to a store file", async () => {
+    const dir = await threeEntries();
+    const path = join(folder(), "saved.store");
+    symlinkSync(storeFile(dir), path);
+    await expect(main(["dump", path])).rejects.toThrow(/symbolic link/);
   });
 });
 
@@ -241,4 +330,57 @@ describe("on the command line", () => {
       expect(existsSync(join(dir, "data.lock"))).toBe(false);
     },
   );
+
+  const lockPlace: [string, (path: string) => void, RegExp][] = [
+    ["a named pipe", (path) => void spawnSync("mkfifo", [path]), /is a named pipe/],
+    ["a directory", (path) => mkdirSync(path), /is a directory/],
+    ["a symbolic link", (path) => symlinkSync("victim.txt", path), /is a symbolic link/],
+  ];
+  it.each(lockPlace)(
+    "refuses a put with %s in the lock file's place, in one line, changing nothing",
+    (_, make, message) => {
+      const dir = folder();
+      writeFileSync(join(dir, "victim.txt"), "keep me");
+      make(join(dir, "data.lock"));
+      const result = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "scripts/store.ts", "put", dir, "Coins", "1"],
+        { encoding: "utf8", timeout: 20_000 },
+      );
+      expect(result.signal).toBe(null); // it ended by itself, not by the time-out
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split("\n")).toHaveLength(1);
+      expect(result.stderr).toMatch(message);
+      expect(readdirSync(dir).sort()).toEqual(["data.lock", "victim.txt"]);
+      expect(readFileSync(join(dir, "victim.txt"), "utf8")).toBe("keep me");
+    },
+    30_000, // a process of its own: slow to start on a busy machine
+  );
+
+  /** The tool as a separate process; answers its exit code and what it said on stderr. */
+  const tool = (args: string[]) =>
+    new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = spawn(process.execPath, ["--import", "tsx", "scripts/store.ts", ...args]);
+      let stderr = "";
+      child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+      child.on("exit", (code) => resolve({ code, stderr }));
+    });
+
+  it("keeps both of two puts made at once, or refuses one of them in so many words", async () => {
+    const dir = folder();
+    const kept: string[] = [];
+    for (let round = 0; round < 6; round++) {
+      const keys = [`a${round}`, `b${round}`];
+      const runs = await Promise.all(keys.map((key) => tool(["put", dir, key, String(round)])));
+      runs.forEach(({ code, stderr }, i) => {
+        if (code === 0) kept.push(keys[i]!);
+        else expect(stderr.trim()).toMatch(/^store: data\.lock is locked by another holder$/);
+      });
+      expect(Object.keys(JSON.parse((await main(["dump", dir]))!)).sort()).toEqual(
+        [...kept].sort(),
+      );
+    }
+    expect(kept.length).toBeGreaterThan(0);
+    expect(existsSync(join(dir, "data.lock"))).toBe(false);
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
 // Looks into a store file, or changes one value.
 //   store dump DIR            prints what the game would read from the store "data" in DIR, as one
 //                             JSON object; reads only, and says on stderr what the game would cut
+//   store dump FILE           the same for one store file, such as a saved progress file
 //   store put DIR KEY JSON    stores one value (integers as integers, objects as maps), opening
 //                             the store as the game does
 import { constants } from "node:fs";
@@ -10,9 +11,9 @@ import { shapeError } from "../src/gameKeys.ts";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
 import { StoreFacility, StoreValueError, type StoreValue } from "../src/store/index.ts";
 import { checkKey, ByteWriter, MAX_DEPTH, writeValue } from "../src/store/codec.ts";
-import { readContents } from "../src/store/store.ts";
+import { checkStoreFileSize, readContents } from "../src/store/store.ts";
 
-const USAGE = "usage: store dump DIR | store put DIR KEY JSON";
+const USAGE = "usage: store dump DIR | store dump FILE | store put DIR KEY JSON";
 const STORE_FILE = "data.store";
 const COMPACTION_FILE = "data.store.compacting";
 
@@ -58,6 +59,12 @@ export async function main(args: string[]): Promise<string | undefined> {
  * is cut, renamed, removed or locked.
  */
 async function dump(dir: string): Promise<string> {
+  // A saved progress file is a store file on its own (a link to one is refused, as in a folder).
+  const info = await stat(dir).catch(() => undefined);
+  if (info !== undefined && !info.isDirectory()) {
+    await refuseUnlessFile(dir);
+    return dumpFile(dir);
+  }
   await checkFolder(dir);
   const storeFile = join(dir, STORE_FILE);
   const compactionFile = join(dir, COMPACTION_FILE);
@@ -73,7 +80,10 @@ async function dump(dir: string): Promise<string> {
     console.error(`store: the game would take ${compactionFile} as its store file`);
   }
   if (file === undefined) return JSON.stringify({}, null, 2);
+  return dumpFile(file);
+}
 
+async function dumpFile(file: string): Promise<string> {
   const bytes = await readOnly(file);
   const contents = readContents(bytes);
   if (contents.damage !== undefined) {
@@ -82,11 +92,15 @@ async function dump(dir: string): Promise<string> {
         `(${bytes.length - contents.end} bytes): ${contents.damage}`,
     );
   }
-  const out: Record<string, unknown> = {};
-  for (const slot of contents.slots.values()) {
-    if (slot.value !== undefined) out[String(slot.key)] = toJson(slot.value);
-  }
-  return JSON.stringify(out, null, 2);
+  const json = new JsonText();
+  const text = json.object(
+    [...contents.slots.values()].flatMap((slot) =>
+      slot.value === undefined ? [] : [[String(slot.key), slot.value] as const],
+    ),
+    "",
+  );
+  for (const note of json.notes) console.error(`store: ${note}`);
+  return text;
 }
 
 async function checkFolder(dir: string): Promise<void> {
@@ -110,29 +124,63 @@ async function readOnly(path: string): Promise<Uint8Array> {
   // O_NOFOLLOW: a link put in the file's place after the check above is refused too.
   const file = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
   try {
-    if (!(await file.stat()).isFile()) throw new UsageError(`${path} is not a regular file`);
+    const info = await file.stat();
+    if (!info.isFile()) throw new UsageError(`${path} is not a regular file`);
+    checkStoreFileSize(info.size); // as the game's open would, before reading any of it
     return new Uint8Array(await file.readFile());
   } finally {
     await file.close();
   }
 }
 
-function toJson(value: StoreValue): unknown {
-  if (value instanceof Uint8Array) return Array.from(value);
-  if (Array.isArray(value)) return value.map(toJson);
-  if (value instanceof Map) {
-    return Object.fromEntries(Array.from(value, ([k, v]) => [textOf(k), toJson(v)]));
-  }
-  return value;
-}
+/**
+ * Store values as JSON text, written here rather than through an object: every key is printed,
+ * "__proto__" included, in the file's order. What JSON cannot show is printed as null and noted.
+ */
+class JsonText {
+  readonly notes: string[] = [];
 
-function textOf(key: StoreValue): string {
-  return typeof key === "string" ? key : JSON.stringify(toJson(key));
+  object(pairs: readonly (readonly [string, StoreValue])[], indent: string): string {
+    if (pairs.length === 0) return "{}";
+    const inner = `${indent}  `;
+    const lines = pairs.map(
+      ([name, value]) => `${inner}${JSON.stringify(name)}: ${this.value(value, inner, name)}`,
+    );
+    return `{\n${lines.join(",\n")}\n${indent}}`;
+  }
+
+  value(value: StoreValue, indent: string, where: string): string {
+    if (value === null || typeof value === "boolean") return String(value);
+    if (typeof value === "number") {
+      if (Number.isFinite(value)) return JSON.stringify(value);
+      this.notes.push(`${where} holds ${value}, which JSON cannot show: printed as null`);
+      return "null";
+    }
+    if (typeof value === "string") return JSON.stringify(value);
+    if (value instanceof Uint8Array) return this.list(Array.from(value), indent, where);
+    if (Array.isArray(value)) return this.list(value as readonly StoreValue[], indent, where);
+    const pairs = Array.from(value as ReadonlyMap<StoreValue, StoreValue>, ([k, v]) => {
+      const name = typeof k === "string" ? k : this.value(k, "", `a key in ${where}`);
+      return [name.replace(/\n\s*/g, ""), v] as const;
+    });
+    return this.object(pairs, indent);
+  }
+
+  private list(items: readonly StoreValue[], indent: string, where: string): string {
+    if (items.length === 0) return "[]";
+    const inner = `${indent}  `;
+    const lines = items.map((item, i) => `${inner}${this.value(item, inner, `${where}[${i}]`)}`);
+    return `[\n${lines.join(",\n")}\n${indent}]`;
+  }
 }
 
 /** JSON as a store value, refusing nesting deeper than the store reads (as writing would). */
 function fromJson(value: unknown, depth: number, name: string): StoreValue {
   if (depth > MAX_DEPTH) throw new StoreValueError(`${name} nests deeper than ${MAX_DEPTH} levels`);
+  // JSON has no Infinity: a number past the largest double parses as one, and would be stored so.
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    throw new StoreValueError(`${name} holds a number too large to store`);
+  }
   if (Array.isArray(value)) return value.map((v) => fromJson(v, depth + 1, name));
   if (value !== null && typeof value === "object") {
     return new Map(Object.entries(value).map(([k, v]) => [k, fromJson(v, depth + 1, name)]));

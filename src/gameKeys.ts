@@ -1,25 +1,26 @@
 // The game's keys in the store "data", the shape of the value each holds, and the quiz kinds.
 // The progress store reads through these shapes and the store tool writes through them, so a
 // value that one accepts the other can read.
+import { LEVELS_KEYS, type LevelsKey } from "./game/kinds.ts";
 import type { StoreValue } from "./store/index.ts";
+
+export { levelsKeyOf, type LevelsKey, type QuizKind } from "./game/kinds.ts";
 
 /** One played level as stored: [percentage 0 to 100, level number from 1]. */
 export type LevelResult = readonly [number, number];
 /** The ad-click record: [may offer a rewarded video, tag]. */
 export type AdsClickData = readonly [boolean, string];
 
-export type QuizKind = "quiz1" | "quiz2";
-export type LevelsKey = "Levels" | "LevelsQuizTwo";
-
-/** What each game key holds, as its readers take it. */
-export interface GameValues {
+/** What each game key holds, as its readers take it: the flags, and each quiz kind's results. */
+export type GameValues = {
   Coins: number;
   bonousCoins: boolean;
   AppUpdateData: boolean;
   adsData: AdsClickData;
-  Levels: readonly LevelResult[];
-  LevelsQuizTwo: readonly LevelResult[];
-}
+  /** The settings' sound and vibration switches; on while nothing is stored. */
+  Sound: boolean;
+  Vibration: boolean;
+} & { [K in LevelsKey]: readonly LevelResult[] };
 
 export type GameKey = keyof GameValues;
 
@@ -46,6 +47,35 @@ export function isLevelResult(value: unknown): value is LevelResult {
   return Array.isArray(value) && value.length === 2 && isScore(value[0]) && isLevelNumber(value[1]);
 }
 
+/**
+ * A level results list as stored, read entry by entry. Position k holds level k + 1's result, so
+ * an entry of another shape ends what the maps can show: the entries after it would stand for the
+ * wrong levels if they moved up. They stay in `entries` all the same, for a write to keep.
+ */
+export interface StoredLevels {
+  /** The results the game shows: the entries before the first of another shape. */
+  readonly results: readonly LevelResult[];
+  /** Every entry as stored, of any shape. */
+  readonly entries: readonly StoreValue[];
+  /** Positions (from 0) of the entries of another shape. */
+  readonly skipped: readonly number[];
+}
+
+/** A stored level results list entry by entry; undefined when the value is no list at all. */
+export function readLevelResults(value: StoreValue): StoredLevels | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const skipped: number[] = [];
+  value.forEach((entry, i) => {
+    if (!isLevelResult(entry)) skipped.push(i);
+  });
+  const shown = skipped[0] ?? value.length;
+  return {
+    results: value.slice(0, shown) as LevelResult[],
+    entries: value,
+    skipped,
+  };
+}
+
 const levelResults: Shape<readonly LevelResult[]> = {
   expected: "a list of [score 0 to 100, level number from 1], like [[100, 1], [50, 2]]",
   test: (value): value is readonly LevelResult[] =>
@@ -64,8 +94,11 @@ const shapes: { readonly [K in GameKey]: Shape<GameValues[K]> } = {
       typeof value[0] === "boolean" &&
       typeof value[1] === "string",
   },
-  Levels: levelResults,
-  LevelsQuizTwo: levelResults,
+  Sound: { expected: "true or false", test: isBoolean },
+  Vibration: { expected: "true or false", test: isBoolean },
+  ...(Object.fromEntries(LEVELS_KEYS.map((key) => [key, levelResults])) as {
+    [K in LevelsKey]: Shape<readonly LevelResult[]>;
+  }),
 };
 
 /** Looked up as own keys only: "valueOf" or "constructor" name no game key. */
@@ -89,14 +122,4 @@ export function shapeError(key: string, value: StoreValue): string | undefined {
   const gameKey = gameKeyOf(key);
   if (gameKey === undefined || hasShape(gameKey, value)) return undefined;
   return `"${key}" must hold ${shapes[gameKey].expected}`;
-}
-
-const levelsKeys: ReadonlyMap<string, LevelsKey> = new Map([
-  ["quiz1", "Levels"],
-  ["quiz2", "LevelsQuizTwo"],
-]);
-
-/** The key of a quiz kind's level results; undefined for any other text. */
-export function levelsKeyOf(kind: string): LevelsKey | undefined {
-  return levelsKeys.get(kind);
 }

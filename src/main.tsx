@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import splashCopy from "./assets/quiz_group.avif";
 import { takeOverBootSplash } from "./bootSplash.ts";
 import { splaceName, START_DELAY_MS } from "./globalConfig.ts";
+import { QUIZ_KINDS, quizKinds, type MapRoute, type QuizKind } from "./game/kinds.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
 import { houseAds } from "./platform/web/ads.ts";
@@ -20,7 +21,17 @@ import { LevelsQuizTwo } from "./pages/Quiz_2/levelsQuizTwo.tsx";
 import { QuizEnd } from "./pages/quizEnd.tsx";
 import { Settings } from "./pages/settings.tsx";
 import { Topics } from "./pages/topics.tsx";
-import { addBonousCoine, setAdsClickData, setAppUpdateData } from "./progress_store.ts";
+import { loadSwitches } from "./game/switches.ts";
+import { openGameChannel } from "./gameChannel.ts";
+import { gameCopy, PlayHereCover } from "./playHere.tsx";
+import {
+  addBonousCoine,
+  holdsBox,
+  releaseBox,
+  retakeBox,
+  setAdsClickData,
+  setAppUpdateData,
+} from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
 import { reportStartProblem, SplashLine, startProblemOf } from "./splashLine.tsx";
@@ -29,6 +40,8 @@ import {
   AppShell,
   ScreenErrorContext,
   installWebBack,
+  leaveWebHistory,
+  ringsAfterFirstKey,
   useScreen,
   type RouteTable,
 } from "./toolkit/index.ts";
@@ -36,14 +49,21 @@ import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 import "./splash.css";
 
+/** Each quiz kind's level map. */
+const levelMaps: Readonly<Record<QuizKind, () => ReactNode>> = {
+  quiz1: () => <Levels />,
+  quiz2: () => <LevelsQuizTwo />,
+};
+
 /** The app shell's route table: every screen by its route name. */
 export const appRoutes: RouteTable<AppRoutes> = {
+  ...(Object.fromEntries(
+    QUIZ_KINDS.map((kind) => [quizKinds[kind].mapRoute, levelMaps[kind]]),
+  ) as Record<MapRoute, () => ReactNode>),
   "/": () => <MyHomePage />,
   "/home": () => <MyApp />,
   "/noInternet": () => <NoInternet />,
   "/topics": () => <Topics />,
-  "/levels": () => <Levels />,
-  "/levelsQuizTwo": () => <LevelsQuizTwo />,
   "/quizEnd": () => <QuizEnd />,
   "/market": () => <Market />,
   "/info": () => <Info />,
@@ -62,6 +82,7 @@ async function storageStart(): Promise<void> {
   // Another tab holding the store is waited for: it starts here once that tab is closed.
   stores.initialise(directory, platform().files, { onLocked: () => reportStartProblem("locked") });
   logUncaught(addBonousCoine());
+  logUncaught(loadSwitches());
   debugLog(`store is ready in ${directory}`);
 }
 
@@ -121,7 +142,10 @@ export function MySplashScreen() {
         >
           <circle cx="20" cy="20" r="16" />
         </svg>
-        <SplashLine onRetry={() => void context.navigator.replaceNamed("/")} />
+        <SplashLine
+          onRetry={() => void context.navigator.replaceNamed("/")}
+          onPlayHere={() => gameCopy.askForTheGame()}
+        />
       </div>
     </div>
   );
@@ -132,15 +156,21 @@ export function EntryShell() {
   return (
     <ScreenErrorContext value={screenErrorView}>
       <AppShell routes={{ "/": () => <MySplashScreen /> }} />
+      <PlayHereCover />
     </ScreenErrorContext>
   );
 }
 
 export function main(): void {
-  setPlatform(webPlatform());
+  // The shell's back handling is also the way out of the game's history when the window stays.
+  const web = webPlatform({ leaveHistory: leaveWebHistory });
+  setPlatform({ ...web, links: gameCopy.noteOwnPages(web.links, location.href) });
+  gameCopy.start(openGameChannel(), { holds: holdsBox, release: releaseBox, retake: retakeBox });
   registerServiceWorker();
-  // The screen behind a house ad must not hear the back presses meant for the ad.
-  installWebBack({ paused: () => houseAds.isShowing() });
+  // The screen behind a house ad, or behind the word that the game is in another tab, must
+  // not hear the back presses.
+  installWebBack({ paused: () => houseAds.isShowing() || gameCopy.away });
+  ringsAfterFirstKey();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <EntryShell />

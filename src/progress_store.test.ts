@@ -96,12 +96,21 @@ describe("coins", () => {
     expect(await game.getCoins()).toBe(60);
   });
 
-  it("refuses a fractional amount, and a sum past what a double holds exactly", async () => {
-    const { game, store } = await launchWith({ Coins: Number.MAX_SAFE_INTEGER - 1 });
+  it("refuses a fractional amount, and keeps the largest balance for a sum past it", async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const { game, store } = await launchWith({ Coins: max - 1 });
     await expect(game.addCoine(1.5)).rejects.toBeInstanceOf(TypeError);
-    await expect(game.addCoine(2)).rejects.toBeInstanceOf(RangeError);
-    expect((await store()).get("Coins")).toBe(Number.MAX_SAFE_INTEGER - 1);
-    expect(await game.addCoine(1)).toBe(Number.MAX_SAFE_INTEGER);
+    expect((await store()).get("Coins")).toBe(max - 1);
+    expect(logged).toEqual([]);
+    expect(await game.addCoine(2)).toBe(max);
+    expect(logged).toEqual([
+      `a balance of ${max - 1} and 2 more coins is past the largest: kept at ${max}`,
+    ]);
+    expect(await game.addCoine(max)).toBe(max);
+    expect(await game.addCoine(-30)).toBe(max - 30);
+    expect(await game.addCoine(1)).toBe(max - 29);
+    expect(logged).toHaveLength(2);
+    expect((await store()).get("Coins")).toBe(max - 29);
   });
 });
 
@@ -110,8 +119,6 @@ describe("a stored value of the wrong shape", () => {
     ["Coins", "ten", (g: Game) => g.getCoins(), 0],
     ["Coins", 1.5, (g: Game) => g.getCoins(), 0],
     ["Levels", 5, (g: Game) => g.getLevels("quiz1"), []],
-    ["LevelsQuizTwo", [[101, 1]], (g: Game) => g.getTotalAnseredQuestionsCount("quiz2"), "0"],
-    ["Levels", [[50, 1, 9]], (g: Game) => g.getLevels("quiz1"), []],
     ["adsData", 7, (g: Game) => g.getAdsClickData(), [true, "initalnull"]],
     ["adsData", [true], (g: Game) => g.getAdsClickData(), [true, "initalnull"]],
     ["AppUpdateData", "yes", (g: Game) => g.getAppUpdateData(), true],
@@ -286,6 +293,85 @@ describe("level results", () => {
   });
 });
 
+describe("a level list with entries of another shape", () => {
+  const skipped = (key: string, entry: number, text: string) =>
+    `"${key}" entry ${entry} is ${text}, which the game cannot use: skipped`;
+
+  it.each([
+    [
+      "Levels",
+      [
+        [100, 1],
+        [50, 2, 9],
+        [75, 3],
+      ],
+      [[100, 1]],
+      [skipped("Levels", 2, "[50, 2, 9]")],
+    ],
+    ["LevelsQuizTwo", [[101, 1]], [], [skipped("LevelsQuizTwo", 1, "[101, 1]")]],
+    [
+      "Levels",
+      [[100, 1], [50, 2], "x", null, [1.5, 4], [10, 6]],
+      [
+        [100, 1],
+        [50, 2],
+      ],
+      [skipped("Levels", 3, "x"), skipped("Levels", 4, "null"), skipped("Levels", 5, "[1.5, 4]")],
+    ],
+  ] as [string, StoreValue, unknown, string[]][])(
+    "%s = %j shows the results before the first it skips, logs each skipped one once, keeps the file",
+    async (key, value, results, lines) => {
+      const { game, store } = await launchWith({ [key]: value });
+      const kind = key === "Levels" ? "quiz1" : "quiz2";
+      expect(await game.getLevels(kind)).toEqual(results);
+      expect(await game.getTotalAnseredQuestionsCount(kind)).toBe(String((results as []).length));
+      expect(logged.filter((l) => l.startsWith(`"${key}"`))).toEqual(lines);
+      expect((await store()).get(key)).toEqual(value);
+    },
+  );
+
+  // Position k is level k + 1: a result after a skipped entry neither moves up to stand for
+  // the wrong level nor gets lost when the skipped level is played again.
+  it("keeps every stored entry when a level's result is written", async () => {
+    const stored = [
+      [100, 1],
+      [50, 2, 9],
+      [75, 3],
+    ];
+    const { game, store } = await launchWith({ Levels: stored, Coins: 0 });
+    expect(await game.addLevels([90, 1], "quiz1")).toEqual([[90, 1]]);
+    expect((await store()).get("Levels")).toEqual([
+      [90, 1],
+      [50, 2, 9],
+      [75, 3],
+    ]);
+
+    const played = await game.addLevelsAndCoine([80, 2], "quiz1", 20);
+    expect(played.levels).toEqual([
+      [90, 1],
+      [80, 2],
+      [75, 3],
+    ]);
+    expect((await store()).get("Levels")).toEqual([
+      [90, 1],
+      [80, 2],
+      [75, 3],
+    ]);
+    expect(await game.getLevels("quiz1")).toEqual([
+      [90, 1],
+      [80, 2],
+      [75, 3],
+    ]);
+    expect(logged.filter((l) => l === "same level")).toHaveLength(2);
+  });
+
+  it("appends past the last stored entry, skipped ones counted", async () => {
+    const { game, store } = await launchWith({ LevelsQuizTwo: [[100, 1], "x"] });
+    expect(await game.addLevels([60, 3], "quiz2")).toEqual([[100, 1]]);
+    expect((await store()).get("LevelsQuizTwo")).toEqual([[100, 1], "x", [60, 3]]);
+  });
+});
+
 describe("flags", () => {
   it.each([
     ["open, nothing stored", true, {}, "ads data is set 46: null"],
@@ -352,5 +438,58 @@ describe("following changes", () => {
     expect(textForm([[100, 1], []])).toBe("[[100, 1], []]");
     expect(textForm(undefined)).toBe("null");
     expect(textForm(new Map([["a", 1]]))).toBe("{a: 1}");
+  });
+});
+
+describe("carrying the progress to another phone", () => {
+  const PLAYED: Record<string, StoreValue> = {
+    Coins: 120,
+    bonousCoins: true,
+    Levels: [
+      [100, 1],
+      [50, 2],
+    ],
+    adsData: [true, "initial"],
+  };
+
+  it("saves one entry per key, and the other phone takes it whole and is told of the change", async () => {
+    const { game: old } = await launchWith(PLAYED);
+    await old.addCoine(5);
+    const saved = await old.progressFileBytes();
+
+    host = new MemoryFileHost();
+    const { game, store } = await launchWith({
+      Coins: 3,
+      bonousCoins: true,
+      LevelsQuizTwo: [[90, 1]],
+    });
+    const changed = vi.fn();
+    game.onProgressChange(changed);
+    await game.replaceProgress(saved);
+    expect(changed).toHaveBeenCalled();
+    expect(await game.getCoins()).toBe(125);
+    expect(await game.getLevels("quiz1")).toEqual(PLAYED.Levels);
+    expect(await game.getLevels("quiz2")).toEqual([]);
+    expect((await store()).stats).toMatchObject({ liveKeys: 4, fileSize: saved.length });
+  });
+
+  it("keeps the file's coins at the next start when the file lacks the starting-bonus flag", async () => {
+    const { encodeEntries } = await import("./store/index.ts");
+    const { game, store } = await launchWith({ bonousCoins: true });
+    await game.replaceProgress(encodeEntries([["Coins", 400]]));
+    await (await store()).close();
+    const next = (await launch()).game;
+    await next.addBonousCoine();
+    expect(await next.getCoins()).toBe(400);
+  });
+
+  it("refuses a file that is not a progress file and changes nothing", async () => {
+    const { game, store } = await launchWith(PLAYED);
+    const before = host.files.get("docs/data.store")!.slice();
+    await expect(game.replaceProgress(new TextEncoder().encode("hello"))).rejects.toThrow(
+      /not a progress file/,
+    );
+    expect(host.files.get("docs/data.store")).toEqual(before);
+    expect((await store()).get("Coins")).toBe(120);
   });
 });

@@ -1,17 +1,21 @@
 // The player's progress: coins, level results and two flags, over the store "data".
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
-import { stores, type Store, type StoreValue } from "./store/index.ts";
+import { encodeEntries, stores, type Store, type StoreValue } from "./store/index.ts";
+import { readProgressFile } from "./progressFile.ts";
 import {
   hasShape,
   type AdsClickData,
   isLevelResult,
   levelsKeyOf,
+  readLevelResults,
+  type StoredLevels,
   type GameKey,
   type GameValues,
   type LevelResult,
   type LevelsKey,
 } from "./gameKeys.ts";
+import { LEVELS_KEYS } from "./game/kinds.ts";
 import { fontFamily, grey } from "./globalConfig.ts";
 import type { ScreenContext } from "./toolkit/index.ts";
 
@@ -23,14 +27,37 @@ const STORE_NAME = "data";
 let box: Store | undefined;
 const listeners = new Set<() => void>();
 
+function notifyProgress(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 function keep(store: Store): Store {
   if (box !== store) {
+    // A store opened anew (taken back from another tab) may hold what that tab wrote.
+    const reopened = box !== undefined;
     box = store;
-    store.subscribe(() => {
-      for (const listener of [...listeners]) listener();
-    });
+    store.subscribe(notifyProgress);
+    if (reopened) queueMicrotask(notifyProgress);
   }
   return store;
+}
+
+/**
+ * Lets another copy of the game (another tab) have the store: the writes under way reach the
+ * file, then the file and its lock are let go. Progress operations meanwhile wait.
+ */
+export function releaseBox(): Promise<void> {
+  return stores.handOver(STORE_NAME);
+}
+
+/** Takes the store back once the other copy has let go; progress is then read anew. */
+export async function retakeBox(): Promise<void> {
+  keep(await stores.takeBack(STORE_NAME));
+}
+
+/** Whether this copy of the game holds the store now. */
+export function holdsBox(): boolean {
+  return stores.isOpen(STORE_NAME);
 }
 
 /** Calls `listener` after any change of the stored progress; returns the unsubscribe. */
@@ -56,6 +83,31 @@ async function ensureOpen(): Promise<{ store: Store; wasOpen: boolean }> {
   return { store: keep(await stores.open(STORE_NAME)), wasOpen: false };
 }
 
+/** The store this run keeps, when it is open now: what reads without waiting see. */
+function keptNow(): Store | undefined {
+  const open = stores.current(STORE_NAME);
+  return open !== undefined && open === box ? open : undefined;
+}
+
+/**
+ * The key's value as a read would answer it, from memory, without waiting; undefined while the
+ * store is not open (yet) in this run. The progress snapshot is built from this.
+ */
+export function storedNow<K extends GameKey>(key: K): GameValues[K] | undefined {
+  const store = keptNow();
+  return store === undefined ? undefined : read(store, key);
+}
+
+/** The store `storedNow` reads, while it is open; `keepOpen` makes it so. */
+export function keptStore(): Store | undefined {
+  return keptNow();
+}
+
+/** Opens the store (once) for reads that do not wait. */
+export async function keepOpen(): Promise<void> {
+  await ensureOpen();
+}
+
 /** The value each key last held when it was reported as ignored, so each is reported once. */
 const ignored = new Map<GameKey, StoreValue>();
 
@@ -73,6 +125,32 @@ function read<K extends GameKey>(store: Store, key: K): GameValues[K] | undefine
     debugLog(`"${key}" holds ${textForm(value)}, which the game cannot use: read as nothing`);
   }
   return undefined;
+}
+
+/** The lists whose skipped entries were reported, so each list is reported once. */
+const skippedReported = new Map<LevelsKey, StoreValue>();
+
+/**
+ * A level results list, entry by entry: an entry of another shape is skipped with a log line,
+ * and the results after it wait in the list until that level is played again (see
+ * `readLevelResults`). A value that is no list reads as nothing, as any other key's does.
+ */
+function readLevels(store: Store, key: LevelsKey): StoredLevels | undefined {
+  const value = store.get(key);
+  if (value === undefined || value === null) return undefined;
+  const levels = readLevelResults(value);
+  if (levels === undefined) {
+    read(store, key); // says once that the value reads as nothing
+    return undefined;
+  }
+  if (levels.skipped.length > 0 && !Object.is(skippedReported.get(key), value)) {
+    skippedReported.set(key, value);
+    for (const i of levels.skipped) {
+      const entry = levels.entries[i] ?? null;
+      debugLog(`"${key}" entry ${i + 1} is ${textForm(entry)}, which the game cannot use: skipped`);
+    }
+  }
+  return levels;
 }
 
 /** Gives the starting balance of 0 coins once, at the first launch. */
@@ -99,14 +177,21 @@ function checkAmount(amount: number): void {
   if (!Number.isSafeInteger(amount)) throw new TypeError(`coin amount ${amount} is not an integer`);
 }
 
+/** The largest balance a stored integer holds exactly. */
+export const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
+
 /** The balance after adding `amount`, and whether a balance was stored before. */
 function coinChange(store: Store, amount: number): { balance: number; hadBalance: boolean } {
   const coins = read(store, "Coins");
   if (coins === undefined) return { balance: amount, hadBalance: false };
   const sum = coins + amount;
-  // past 2^53 a double no longer holds every integer: coins would be lost without a word
-  if (!Number.isSafeInteger(sum)) {
-    throw new RangeError(`a balance of ${coins} and ${amount} more coins cannot be kept exactly`);
+  // Past 2^53 a double no longer holds every integer. The largest balance is kept rather than
+  // refused: a refusal would leave the player on a quiz end that can never store its level.
+  if (sum > MAX_BALANCE) {
+    debugLog(
+      `a balance of ${coins} and ${amount} more coins is past the largest: kept at ${MAX_BALANCE}`,
+    );
+    return { balance: MAX_BALANCE, hadBalance: true };
   }
   return { balance: sum > 0 ? sum : 0, hadBalance: true };
 }
@@ -128,12 +213,12 @@ export async function addCoine(amount: number): Promise<number | undefined> {
   return read(store, "Coins");
 }
 
-/** The level results of a quiz kind ("quiz1" or "quiz2"); nothing for any other kind. */
+/** The level results of a quiz kind (a key of the kinds' table); nothing for any other text. */
 export async function getLevels(kind: string): Promise<readonly LevelResult[] | undefined> {
   const key = levelsKeyOf(kind);
   if (key === undefined) return undefined;
   const { store } = await ensureOpen();
-  return read(store, key) ?? [];
+  return readLevels(store, key)?.results ?? [];
 }
 
 function checkLevelResult(result: LevelResult): void {
@@ -152,10 +237,11 @@ function levelsChange(
   store: Store,
   key: LevelsKey,
   result: LevelResult,
-): { list: LevelResult[]; hadList: boolean } {
-  const stored = read(store, key);
+): { list: StoreValue[]; hadList: boolean } {
+  const stored = readLevels(store, key);
   if (stored === undefined) return { list: [result], hadList: false };
-  const list = [...stored];
+  // Every entry as stored: one the game cannot read is replaced only by its level's new result.
+  const list = [...stored.entries];
   const level = result[1];
   if (level <= list.length) {
     list.splice(level - 1, 1, result);
@@ -177,7 +263,7 @@ export async function addLevels(
   const { store } = await ensureOpen();
   const { list, hadList } = levelsChange(store, key, result);
   await store.put(key, list);
-  return hadList ? read(store, key) : undefined;
+  return hadList ? readLevels(store, key)?.results : undefined;
 }
 
 /**
@@ -200,7 +286,7 @@ export async function addLevelsAndCoine(
   changes.push(["Coins", coins.balance]);
   await store.putAll(changes);
   return {
-    levels: key !== undefined && levels?.hadList ? read(store, key) : undefined,
+    levels: key !== undefined && levels?.hadList ? readLevels(store, key)?.results : undefined,
     coins: coins.hadBalance ? read(store, "Coins") : undefined,
   };
 }
@@ -212,13 +298,37 @@ export async function getTotalAnseredQuestionsCount(kind: string): Promise<strin
   return String(levels.length);
 }
 
-/** Forgets every level played, of both kinds; coins and flags stay. */
+/** Forgets every level played, of every quiz kind; coins and flags stay. */
 export async function resetGame(): Promise<void> {
   await openBox();
   const store = keep(await stores.open(STORE_NAME));
-  await store.put("Levels", []);
-  await store.put("LevelsQuizTwo", []);
+  for (const key of LEVELS_KEYS) await store.put(key, []);
   debugLog("App is Reseted");
+}
+
+/** The player's progress as a store file of its own: one entry per key, to keep or carry. */
+export async function progressFileBytes(): Promise<Uint8Array> {
+  const { store } = await ensureOpen();
+  return store.liveEntries();
+}
+
+/**
+ * Puts a progress file in place of the whole progress, in one step; a file that is not a sound
+ * progress file is refused before anything changes.
+ */
+export async function replaceProgress(bytes: Uint8Array): Promise<void> {
+  const verdict = readProgressFile(bytes);
+  if (!verdict.sound) throw new TypeError(`not a progress file: ${verdict.why}`);
+  let file = bytes;
+  if (verdict.values.get("bonousCoins") !== true) {
+    // Without the flag the next start would give the starting balance again: 0 coins.
+    const flag = encodeEntries([["bonousCoins", true]]);
+    file = new Uint8Array(bytes.length + flag.length);
+    file.set(bytes);
+    file.set(flag, bytes.length);
+  }
+  const { store } = await ensureOpen();
+  await store.replaceWith(file);
 }
 
 export async function setAdsClickData(): Promise<void> {
@@ -252,6 +362,22 @@ export async function getAppUpdateData(): Promise<boolean> {
   if (current === undefined) return true;
   if (wasOpen) debugLog(`Get App Update Data ${textForm(!current)} ---------`);
   return !current;
+}
+
+export type SwitchKey = "Sound" | "Vibration";
+
+// The switches open the store without the progress operations' log lines: they are not progress.
+
+/** A settings switch as stored; nothing when none (or one of another shape) is stored. */
+export async function getSwitch(key: SwitchKey): Promise<boolean | undefined> {
+  const store = keep(await stores.open(STORE_NAME));
+  return read(store, key);
+}
+
+export async function setSwitch(key: SwitchKey, on: boolean): Promise<void> {
+  if (typeof on !== "boolean") throw new TypeError(`switch ${key} ${String(on)} is not a boolean`);
+  const store = keep(await stores.open(STORE_NAME));
+  await store.put(key, on);
 }
 
 /** A value as the debug log shows it: lists as [a, b], texts without quotes, nothing as null. */

@@ -1,7 +1,7 @@
+import type { MapRoute, QuizKind } from "./game/kinds.ts";
 import { useScreen, type ScreenContext } from "./toolkit/index.ts";
 
-/** A quiz kind: the picture quiz or the four-picture quiz. */
-export type QuizKind = "quiz1" | "quiz2";
+export type { MapRoute, QuizKind } from "./game/kinds.ts";
 
 /** The result of one play, handed from a quiz screen to the quiz end under "/quizEnd". */
 export interface ScreenArguments {
@@ -17,13 +17,11 @@ export interface ScreenArgumentsNointernate {
   backRoute: AppRouteName;
 }
 
-/** The app shell's routes and the arguments each is opened with. */
-export type AppRoutes = {
+/** The app shell's routes and the arguments each is opened with; each quiz kind has its map. */
+export type AppRoutes = { [R in MapRoute]: undefined } & {
   "/": undefined;
   "/home": undefined;
   "/topics": undefined;
-  "/levels": undefined;
-  "/levelsQuizTwo": undefined;
   "/market": undefined;
   "/info": undefined;
   "/quizEnd": ScreenArguments;

@@ -1,5 +1,6 @@
 // The splash's message line: empty while the start-up runs, one line when it cannot go on.
 import { useSyncExternalStore } from "react";
+import { PlayHereButton } from "./playHere.tsx";
 
 /** Why the start-up cannot go on. */
 export type StartProblem = "locked" | "storage" | "unreadable" | "failed";
@@ -40,8 +41,17 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => current;
 
-/** The empty text line under the splash's progress indicator, or the problem in it. */
-export function SplashLine({ onRetry }: { onRetry: () => void }) {
+/**
+ * The empty text line under the splash's progress indicator, or the problem in it. While
+ * another copy holds the game, "Play here" asks it for the game.
+ */
+export function SplashLine({
+  onRetry,
+  onPlayHere,
+}: {
+  onRetry: () => void;
+  onPlayHere?: () => void;
+}) {
   const problem = useSyncExternalStore(subscribe, snapshot);
   if (problem === undefined) return <div className="splash-line" />;
   // The message hangs from the line without moving the indicator above it.
@@ -49,6 +59,7 @@ export function SplashLine({ onRetry }: { onRetry: () => void }) {
     <div className="splash-line">
       <div className="splash-line-message" role="status">
         <p className="splash-line-text">{splashLineTexts[problem]}</p>
+        {problem === "locked" && onPlayHere && <PlayHereButton onClick={onPlayHere} />}
         {RETRYABLE.has(problem) && (
           <button type="button" className="splash-retry" onClick={onRetry}>
             Retry

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { cssVariable, theme, themeStyle, type ThemeColour } from "./theme.ts";
+import { TRANSITION_PROPERTY } from "./toolkit/motion.ts";
 
 const names = Object.keys(theme) as ThemeColour[];
 
@@ -32,7 +33,8 @@ describe("the theme", () => {
 
   it("is where the stylesheets take their colours from: no hex colour, no undeclared property", () => {
     const sheets = stylesheets("src").map((file) => [file, readFileSync(file, "utf8")] as const);
-    const declared = new Set(names.map(cssVariable));
+    // The theme's colours, and the one figure the shell writes from TypeScript.
+    const declared = new Set([...names.map(cssVariable), TRANSITION_PROPERTY]);
     for (const [, css] of sheets) {
       for (const [, property] of css.matchAll(/(--[\w-]+)\s*:/g)) declared.add(property!);
     }

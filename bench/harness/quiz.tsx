@@ -1,6 +1,7 @@
 // A quiz screen on its own, over the web platform, for timing a tap until the next paint.
 import { createRoot } from "react-dom/client";
 import { questionsData } from "../../src/data.ts";
+import { turnSwitch } from "../../src/game/switches.ts";
 import { QuizScreen } from "../../src/pages/Quiz_1/quiz.tsx";
 import { QuizFourImageScreen } from "../../src/pages/Quiz_2/quizFourImage.tsx";
 import { setPlatform } from "../../src/platform/index.ts";
@@ -79,6 +80,9 @@ const quizBench = {
     await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {})));
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   },
+  /** Both feedback switches: a tap with and without its sound and its pulse. */
+  feedback: (on: boolean) =>
+    Promise.all([turnSwitch("Sound", on), turnSwitch("Vibration", on)]).then(() => undefined),
   taps: () => taps,
   slowInteractions: () => [...slowInteractions.values()],
 };

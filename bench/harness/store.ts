@@ -3,6 +3,7 @@ import { StoreFacility } from "../../src/store/index.ts";
 import { ByteWriter } from "../../src/store/codec.ts";
 import { writeEntry } from "../../src/store/entry.ts";
 import { createOpfsFileHost, OpfsFile } from "../../src/platform/web/opfsFiles.ts";
+import { WORST_FILES } from "../worstStoreFiles.ts";
 
 /** Milliseconds per put, in put order, of each way to keep a small value. */
 export interface PutTimes {
@@ -120,7 +121,36 @@ async function run(count: number, rounds: number, folder: string): Promise<PutTi
   return times;
 }
 
-const storeBench = { run };
+/**
+ * Writes the worst-case file `name` into a folder of its own, then opens it as the game does;
+ * answers the open's milliseconds, or the error it failed with. The folder is removed after.
+ */
+async function openWorstCase(
+  name: string,
+  folder: string,
+): Promise<{ ms: number; size: number } | { error: string }> {
+  const host = createOpfsFileHost();
+  const bytes = WORST_FILES[name]!();
+  await host.makeDirectory(folder);
+  const file = await host.open(`${folder}/data.store`);
+  await file.append(bytes);
+  await file.close();
+  const facility = new StoreFacility();
+  facility.initialise(folder, host, { log: () => {} });
+  try {
+    const start = performance.now();
+    const store = await facility.open("data");
+    const ms = performance.now() - start;
+    await store.close();
+    return { ms, size: bytes.length };
+  } catch (error) {
+    return { error: String(error) };
+  } finally {
+    await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+  }
+}
+
+const storeBench = { run, openWorstCase, worstCases: Object.keys(WORST_FILES) };
 
 declare global {
   interface Window {

@@ -31,6 +31,27 @@ describe("the back key on home", () => {
     expect(routes()).toEqual(["/"]);
   });
 
+  it("stays in use, counting anew, where the window cannot be left", async () => {
+    const { fake, lines } = await home();
+    fake.exit.leaves = false;
+    for (let press = 0; press < 4; press++) await back();
+    expect(fake.exit.exits).toBe(1);
+    expect(lines).toEqual([
+      "1",
+      "Press Twice To Exit App",
+      "2",
+      "3",
+      "exiting app",
+      "1",
+      "Press Twice To Exit App",
+    ]);
+    // Three more presses ask again.
+    await back();
+    await back();
+    expect(fake.exit.exits).toBe(2);
+    expect(routes()).toEqual(["/"]);
+  });
+
   it("counts again from 0 after a control was used", async () => {
     const { fake, lines } = await home();
     await back();

@@ -5,7 +5,8 @@ import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { platform } from "../platform/index.ts";
 import { getAppUpdateData, showMessage } from "../progress_store.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
-import { checkInternet, checkNewUpdate, loadRewardedVideoAd } from "../showAds.ts";
+import { go } from "../game/leave.ts";
+import { checkNewUpdate } from "../showAds.ts";
 import { BusyControls, busyProps, useBackInterceptor, useScreenState } from "../toolkit/index.ts";
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import "./home.css";
@@ -50,7 +51,8 @@ export class MyHomePageState {
     }
     if (this.exitCounter === 3) {
       debugLog("exiting app");
-      platform().exit.exit();
+      // A window that stays (the game is its first page) keeps home in use, counting anew.
+      if (!platform().exit.exit()) this.removeExitData();
     }
     return "stay";
   }
@@ -58,8 +60,7 @@ export class MyHomePageState {
   start(): Promise<void> {
     return this.busy.run("/topics", async () => {
       this.removeExitData();
-      if (await checkInternet()) void this.context.navigator.pushNamed("/topics");
-      else this.goOffline();
+      await go(this.context, { to: { route: "/topics" }, how: "push", offlineBack: "/home" });
     });
   }
 
@@ -67,9 +68,12 @@ export class MyHomePageState {
   openMenu(route: MenuRoute): Promise<void> {
     return this.busy.run(route, async () => {
       this.removeExitData();
-      if (!(await checkInternet())) return this.goOffline();
-      await loadRewardedVideoAd(() => debugLog(AD_LINES[route]));
-      void this.context.navigator.pushNamed(route);
+      await go(this.context, {
+        to: { route },
+        how: "push",
+        ad: { kind: "rewarded", line: AD_LINES[route] },
+        offlineBack: "/home",
+      });
     });
   }
 
@@ -95,10 +99,6 @@ export class MyHomePageState {
     } catch (error) {
       debugLog(`update check failed: ${String(error)}`);
     }
-  }
-
-  private goOffline(): void {
-    void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/home" });
   }
 }
 

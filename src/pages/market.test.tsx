@@ -6,6 +6,7 @@ import type { StoreValue } from "../store/index.ts";
 import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { systemBack } from "../toolkit/index.ts";
 import { MarketState } from "./market.tsx";
+import { expectConsoleErrors } from "../testing/console.ts";
 
 const REWARDED = "Rewarded_Android";
 
@@ -188,5 +189,40 @@ describe("the market's bar and back", () => {
     await pass(50);
     expect(game.lines.filter((l) => l === "Loading ad")).toHaveLength(1);
     expect(game.fake.ads.shows).toEqual([]);
+  });
+});
+
+describe("a credited video, seen and heard", () => {
+  const floats = () =>
+    Array.from(document.querySelectorAll('[data-route="/market"] .reward-float'), (f) => [
+      f.textContent,
+      f.getAttribute("aria-hidden"),
+    ]);
+
+  it('shows "+60" on its way to the counter with the coins sound, once per credit', async () => {
+    const { fake, stored, watchToTheEnd } = await market({ Coins: 15 });
+    await watchToTheEnd();
+    expect(floats()).toEqual([["+60", "true"]]);
+    expect(fake.sound.played).toEqual(["coins"]);
+    await watchToTheEnd();
+    expect(floats()).toHaveLength(2);
+    expect(await stored("Coins")).toBe(135);
+    await pass(1000);
+    expect(floats()).toEqual([]);
+    expect(fake.sound.played).toEqual(["coins", "coins"]);
+    expect(await stored("Coins")).toBe(135);
+  });
+
+  it("a video that is skipped, or whose coins cannot be stored, shows and plays nothing", async () => {
+    const errors = expectConsoleErrors();
+    const { fake, tapWatch, watchToTheEnd } = await market({ Coins: 15 });
+    await tapWatch();
+    fake.ads.complete(REWARDED, "skipped");
+    await pass();
+    fake.files.failNext({ append: { nth: 1 } });
+    await watchToTheEnd();
+    expect(errors).toHaveBeenCalled();
+    expect(floats()).toEqual([]);
+    expect(fake.sound.played).toEqual([]);
   });
 });

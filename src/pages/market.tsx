@@ -2,12 +2,14 @@
 import { useState, type ReactNode } from "react";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import { ourAppsData } from "../data.ts";
+import { coinsFeedback } from "../game/feedback.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getAdsClickData, textForm } from "../progress_store.ts";
 import { useAppScreen } from "../routes.ts";
 import { lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
 import { useAfterFirstFrame, useScreenState } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
+import { RewardFloat } from "../widgets/rewardFloat.tsx";
 import "./market.css";
 
 /** Videos credited per visit; the count starts again whenever the market is opened. */
@@ -19,6 +21,9 @@ export const VIDEO_REWARD = 60;
 export class MarketState {
   videoCount = 0;
   adLoading = false;
+  /** The credits drawn on their way to the counter, by number. */
+  credits: number[] = [];
+  private creditsMade = 0;
 
   constructor(private readonly redraw: () => void) {}
 
@@ -50,10 +55,27 @@ export class MarketState {
   onUserWonReward(): void {
     this.adLoading = false;
     this.redraw();
-    logUncaught(addCoine(VIDEO_REWARD).then((balance) => debugLog(textForm(balance))));
+    logUncaught(
+      addCoine(VIDEO_REWARD).then((balance) => {
+        debugLog(textForm(balance));
+        this.credited();
+      }),
+    );
     this.videoCount += 1;
     this.redraw();
     debugLog(`Video add Count------------------------ ${this.videoCount}`);
+  }
+
+  /** The coins are stored: the player hears them and sees them go to the counter. */
+  private credited(): void {
+    coinsFeedback();
+    this.credits = [...this.credits, ++this.creditsMade];
+    this.redraw();
+  }
+
+  creditShown(credit: number): void {
+    this.credits = this.credits.filter((c) => c !== credit);
+    this.redraw();
   }
 
   /** "Try": the app's store page; a row without one does nothing. */
@@ -141,6 +163,14 @@ export function Market() {
             <li key={app.id}>{state.appListItem(app.name, app.img, app.dLink)}</li>
           ))}
         </ul>
+        {state.credits.map((credit) => (
+          <RewardFloat
+            key={credit}
+            text={`+${VIDEO_REWARD}`}
+            from=".market-button[aria-label='Watch']"
+            onDone={() => state.creditShown(credit)}
+          />
+        ))}
       </div>
     </div>
   );

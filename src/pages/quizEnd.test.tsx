@@ -135,6 +135,35 @@ describe("leaving", () => {
     expect(routes()).toEqual(["/levels"]);
   });
 
+  it.each([
+    [Number.MAX_SAFE_INTEGER, 40],
+    [Number.MAX_SAFE_INTEGER - 10, 40],
+    [Number.MAX_SAFE_INTEGER, 0],
+  ])(
+    "can be left from a balance of %i with +%i, storing the level, the sum kept at the largest",
+    async (coins, plus) => {
+      const max = Number.MAX_SAFE_INTEGER;
+      const { lines, stored } = await startGame({ stored: { Coins: coins, Levels: [[50, 1]] } });
+      await end(play(plus / 5, 8, 2));
+      act(cancel);
+      await pass();
+      expect(routes()).toEqual(["/levels"]);
+      expect(await stored("Levels")).toEqual([
+        [50, 1],
+        [plus === 40 ? 100 : 0, 2],
+      ]);
+      expect(await stored("Coins")).toBe(coins + plus > max ? max : coins);
+      expect(lines.filter((l) => !l.startsWith("now in opened box")).slice(1)).toEqual([
+        ...(coins + plus > max
+          ? [`a balance of ${coins} and ${plus} more coins is past the largest: kept at ${max}`]
+          : []),
+        `[[50, 1], [${plus === 40 ? 100 : 0}, 2]]`,
+        `Added coins ${plus}`,
+        `${coins + plus > max ? max : coins} coins return  `,
+      ]);
+    },
+  );
+
   it("stores the result and the coins in one append: a failed one keeps neither, and stays", async () => {
     const errors = expectConsoleErrors();
     const { fake, stored } = await startGame({ stored: { Coins: 5 } });

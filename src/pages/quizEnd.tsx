@@ -1,9 +1,17 @@
 // The end of one played level: its score, verdict and coins; leaving stores them.
 import { useState } from "react";
+import { levelEndFeedback } from "../game/feedback.ts";
+import { quizKinds } from "../game/kinds.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addLevelsAndCoine, textForm, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
-import { useAfterEachBuild, useBackInterceptor, useRouteArguments } from "../toolkit/index.ts";
+import {
+  useAfterEachBuild,
+  useAfterFirstFrame,
+  useBackInterceptor,
+  useRouteArguments,
+} from "../toolkit/index.ts";
+import { announceCoinCredit } from "../widgets/coinCountUp.ts";
 import "./quizEnd.css";
 
 export const COINS_PER_RIGHT_ANSWER = 5;
@@ -52,8 +60,10 @@ export class QuizEndState {
    */
   async onCloseFun(): Promise<void> {
     const entry: LevelResult = [this.percentage, this.result.levelNo];
-    const kind = this.result.quizType === "quiz1" ? "quiz1" : "quiz2";
-    const stored = await addLevelsAndCoine(entry, kind, this.coins);
+    const stored = await addLevelsAndCoine(entry, this.result.quizType, this.coins);
+    // The level map's counter, next on screen, counts the coins in.
+    const balance = stored.coins ?? this.coins;
+    announceCoinCredit(balance - this.coins, balance);
     debugLog(textForm(stored.levels));
     debugLog(`Added coins ${this.coins}`);
     debugLog(`${textForm(stored.coins)} coins return  `);
@@ -69,8 +79,7 @@ export class QuizEndState {
       throw error;
     });
     await this.storing;
-    const map = this.result.quizType === "quiz1" ? "/levels" : "/levelsQuizTwo";
-    void this.context.navigator.replaceNamed(map);
+    void this.context.navigator.replaceNamed(quizKinds[this.result.quizType].mapRoute);
   }
 }
 
@@ -83,6 +92,7 @@ export function QuizEnd() {
     return "stay";
   });
   useAfterEachBuild(() => debugLog(String(result.rightAnswers)));
+  useAfterFirstFrame(levelEndFeedback);
 
   return (
     <div className="quiz-end">

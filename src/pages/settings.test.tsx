@@ -2,7 +2,16 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { StoreValue } from "../store/index.ts";
-import { pass, renderApp, routes, startGame, fakeGameTimers } from "../testing/game.tsx";
+import { coinsFeedback } from "../game/feedback.ts";
+import { loadSwitches } from "../game/switches.ts";
+import {
+  fakeGameTimers,
+  pass,
+  renderApp,
+  renderEntry,
+  routes,
+  startGame,
+} from "../testing/game.tsx";
 import { DEFAULT_MESSAGE_MS, systemBack } from "../toolkit/index.ts";
 import { expectConsoleErrors } from "../testing/console.ts";
 
@@ -89,5 +98,62 @@ describe("the settings screen", () => {
     act(() => screen.getByRole("button", { name: control }).click());
     await pass();
     expect(routes().slice(0, 3)).toEqual(["/", "/setting", route]);
+  });
+});
+
+describe("the Sound and Vibration switches", () => {
+  const switchRow = (name: string) => screen.getByRole("switch", { name });
+  const checked = () =>
+    ["Sound", "Vibration"].map((name) => switchRow(name).getAttribute("aria-checked"));
+
+  it("stand below Reset Game, both on while nothing is stored", async () => {
+    await settings();
+    const rows = screen.getAllByRole("listitem").map((row) => row.textContent);
+    expect(rows.slice(0, 3)).toEqual(["Reset Game", "Sound", "Vibration"]);
+    expect(checked()).toEqual(["true", "true"]);
+  });
+
+  it("each turns on its own, is stored as true or false, and a turn off is silent at once", async () => {
+    const { fake, stored } = await settings();
+    act(() => switchRow("Sound").click());
+    expect(checked()).toEqual(["false", "true"]);
+    // Nothing sounds from the tap on.
+    coinsFeedback();
+    expect(fake.sound.played).toEqual([]);
+    await pass();
+    expect(await stored("Sound")).toBe(false);
+    expect(await stored("Vibration")).toBeUndefined();
+    act(() => switchRow("Vibration").click());
+    act(() => switchRow("Sound").click());
+    await pass();
+    expect(checked()).toEqual(["true", "false"]);
+    expect([await stored("Sound"), await stored("Vibration")]).toEqual([true, false]);
+  });
+
+  it('"Reset Game" keeps both as they are', async () => {
+    const { stored } = await settings({ ...PLAYED, Sound: false, Vibration: true });
+    await act(() => loadSwitches());
+    expect(checked()).toEqual(["false", "true"]);
+    tapReset();
+    await pass();
+    expect(await stored("Levels")).toEqual([]);
+    expect(checked()).toEqual(["false", "true"]);
+    expect([await stored("Sound"), await stored("Vibration")]).toEqual([false, true]);
+  });
+});
+
+describe("the switches at start", () => {
+  it("are read from the store as the game starts", async () => {
+    await startGame({ stored: { Sound: false, Vibration: false, AppUpdateData: true } });
+    renderEntry();
+    await pass(5000);
+    await pass(50);
+    act(() => screen.getByRole("button", { name: "Setting" }).click());
+    await pass(50);
+    expect(
+      ["Sound", "Vibration"].map((name) =>
+        screen.getByRole("switch", { name }).getAttribute("aria-checked"),
+      ),
+    ).toEqual(["false", "false"]);
   });
 });

@@ -1,4 +1,4 @@
-// The settings screen: one row, which resets the game's progress.
+// The settings screen: the row that resets the game's progress, then the feedback switches.
 import { useState } from "react";
 import RotateRightIcon from "~icons/material-symbols/rotate-right-rounded";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
@@ -8,6 +8,8 @@ import { useAfterFirstFrame, usePageDisposed } from "../toolkit/index.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { MenuList, MenuRow, type SettingListProps } from "../widgets/menuRows.tsx";
+import { ProgressRows } from "./progressRows.tsx";
+import { SettingsSwitches } from "./settingsSwitches.tsx";
 
 export type { SettingListProps };
 
@@ -39,6 +41,8 @@ export function Settings() {
     >
       <MenuList>
         <SettingList title="Reset Game" icon={RotateRightIcon} action={() => state.reset()} />
+        <SettingsSwitches />
+        <ProgressRows />
       </MenuList>
     </MenuScreenFrame>
   );

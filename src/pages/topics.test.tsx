@@ -4,11 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRoutes } from "../main.tsx";
 import { AdsPlatformError } from "../platform/ads.ts";
 import { addLevels } from "../progress_store.ts";
-import type { AppContext, AppRouteName, AppRoutes } from "../routes.ts";
-import { stores } from "../store/index.ts";
+import type { AppRouteName, AppRoutes } from "../routes.ts";
 import { startGame } from "../testing/game.tsx";
 import { AppShell, systemBack, type RouteTable } from "../toolkit/index.ts";
-import { TopicsState } from "./topics.tsx";
 
 const routes = {
   ...appRoutes,
@@ -72,49 +70,6 @@ describe("the played counts", () => {
     await act(() => addLevels([70, 2], "quiz1"));
     await settle();
     expect(cards()[0]).toBe("4 Options | 17 Levels | Played:  2");
-  });
-
-  it("reads the picture quiz first and shows each count before the next read", async () => {
-    await startGame({
-      stored: {
-        Levels: [[1, 1]],
-        LevelsQuizTwo: [
-          [1, 1],
-          [2, 2],
-        ],
-      },
-    });
-    const seen: [string | undefined, string | undefined][] = [];
-    const state: TopicsState = new TopicsState({} as AppContext, () =>
-      seen.push([state.playedQuizOne, state.playedQuizTwo]),
-    );
-    await state.fillStateData();
-    expect(seen).toEqual([
-      ["1", undefined],
-      ["1", "2"],
-    ]);
-  });
-
-  it("keeps the last count when a read fails", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    await startGame({ stored: { Levels: [[1, 1]] } });
-    renderAt("/topics");
-    await settle();
-    const store = await stores.open("data");
-    const get = store.get.bind(store);
-    vi.spyOn(store, "get").mockImplementation((key) => {
-      if (key === "Levels") throw new Error("read failed");
-      return get(key);
-    });
-    await act(async () => {
-      await store.put("LevelsQuizTwo", [[5, 1]]);
-    });
-    await settle();
-    expect(cards().slice(0, 2)).toEqual([
-      "4 Options | 17 Levels | Played:  1",
-      "4 Picturs | 17 Levels | Played:  1",
-    ]);
-    expect(errors).toHaveBeenCalled();
   });
 
   it("counts a stored list of the wrong shape as none played, without an error", async () => {

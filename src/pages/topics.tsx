@@ -1,10 +1,12 @@
-// The topics screen: the two quizzes with their played counts, and the learn screen.
+// The topics screen: a card per quiz kind with its played count, and the learn screen.
 import { questionsData } from "../data.ts";
+import { QUIZ_KINDS, quizKinds, type QuizKind } from "../game/kinds.ts";
+import { go, type PlainRoute } from "../game/leave.ts";
+import { useProgress, type Progress } from "../game/progress.ts";
 import { learnName } from "../globalConfig.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { getTotalAnseredQuestionsCount, onProgressChange } from "../progress_store.ts";
+import { logUncaught } from "../platform/debugLog.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
-import { checkInternet, loadRewardedVideoAd } from "../showAds.ts";
+import { cssVariable, type ThemeColour } from "../theme.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import {
@@ -16,114 +18,76 @@ import {
 } from "../toolkit/index.ts";
 import "./topics.css";
 
-export type TopicKind = "quiz1" | "quiz2" | "learn";
+export type TopicKind = QuizKind | "learn";
 
 interface Topic {
-  route: "/levels" | "/levelsQuizTwo" | "/learn";
+  route: PlainRoute;
   adLine: string;
-  /** The card's colours are the theme's, by kind (topics.css). */
   picture: string;
   title: string;
+  colour: ThemeColour;
+  pictureColour: ThemeColour;
 }
 
-const TOPICS: Readonly<Record<TopicKind, Topic>> = {
-  quiz1: {
-    route: "/levels",
-    adLine: "Video Ad complet sending to levels Page --------------------",
-    picture: "assets/quiz_type_a.png",
-    title: "4 Options",
-  },
-  quiz2: {
-    route: "/levelsQuizTwo",
-    adLine: "Video Ad complet sending to levels Page --------------------",
-    picture: "assets/quiz_type_b.png",
-    title: "4 Picturs",
-  },
-  learn: {
-    route: "/learn",
-    adLine: "Video Ad complet sending to Leran Page --------------------",
-    picture: "assets/learn.png",
-    title: "Learn Now",
-  },
-};
+/** The cards, top to bottom: each quiz kind's, then learn's. */
+const TOPICS: ReadonlyMap<TopicKind, Topic> = new Map<TopicKind, Topic>([
+  ...QUIZ_KINDS.map((kind): [TopicKind, Topic] => {
+    const { mapRoute, topic } = quizKinds[kind];
+    return [kind, { route: mapRoute, ...topic, adLine: topic.adLine }];
+  }),
+  [
+    "learn",
+    {
+      route: "/learn",
+      adLine: "Video Ad complet sending to Leran Page --------------------",
+      picture: "assets/learn.png",
+      title: "Learn Now",
+      colour: "topicLearn",
+      pictureColour: "topicLearnPicture",
+    },
+  ],
+]);
 
-/** The cards, top to bottom. */
-const TOPIC_KINDS = Object.keys(TOPICS) as TopicKind[];
+function topicOf(kind: TopicKind): Topic {
+  const topic = TOPICS.get(kind);
+  if (topic === undefined) throw new RangeError(`no topic card for ${kind}`);
+  return topic;
+}
 
-/** Shown for a count that has not been read yet. */
+/** Shown for a count while the store is not open yet. */
 export const COUNT_PENDING = "…";
 
-/** The topics screen's state: the played counts of the two quizzes, absent until first read. */
+/** A quiz kind's played count as its card shows it: the number of its stored level results. */
+export function playedCount(levels: Progress["levels"] | undefined, kind: QuizKind): string {
+  return levels === undefined ? COUNT_PENDING : String(levels[kind].length);
+}
+
+/** The topics screen's state: what its cards do. The counts come from the progress snapshot. */
 export class TopicsState extends MenuNavigation {
-  playedQuizOne: string | undefined = undefined;
-  playedQuizTwo: string | undefined = undefined;
-  private shown = true;
   /** One tap, one screen: a card whose probe or ad is on its way takes no second tap. */
   readonly busy: BusyControls<TopicKind>;
 
-  constructor(
-    context: AppContext,
-    private readonly redraw: () => void,
-  ) {
+  constructor(context: AppContext, redraw: () => void) {
     super(context);
     this.busy = new BusyControls(redraw);
   }
 
-  /**
-   * Reads the picture quiz's count, then the four-picture quiz's, each shown before the next
-   * read starts. A failed read keeps the count shown last.
-   */
-  async fillStateData(): Promise<void> {
-    const one = await countOrNothing("quiz1");
-    if (!this.shown) return;
-    if (one !== undefined) {
-      this.playedQuizOne = one;
-      this.redraw();
-    }
-    const two = await countOrNothing("quiz2");
-    if (!this.shown) return;
-    if (two !== undefined) {
-      this.playedQuizTwo = two;
-      this.redraw();
-    }
+  /** What the cards' counts are read from: every kind's results, once the store is open. */
+  fillStateData(progress: Progress): Progress["levels"] | undefined {
+    return progress.ready ? progress.levels : undefined;
   }
 
   /** A card's tap: the probe, a rewarded video whatever becomes of it, then the card's screen. */
   openTopic(kind: TopicKind): Promise<void> {
     return this.busy.run(kind, async () => {
-      const topic = TOPICS[kind];
-      if (!(await checkInternet())) {
-        void this.context.navigator.replaceNamed("/noInternet", { backRoute: "/topics" });
-        return;
-      }
-      try {
-        await loadRewardedVideoAd(() => debugLog(topic.adLine));
-      } finally {
-        // Even an ad that failed outright does not hold the player back.
-        void this.context.navigator.pushNamed(topic.route);
-      }
+      const topic = topicOf(kind);
+      await go(this.context, {
+        to: { route: topic.route },
+        how: "push",
+        ad: { kind: "rewarded", line: topic.adLine },
+        offlineBack: "/topics",
+      });
     });
-  }
-
-  /** On screen: the counts now and after every change of the stored progress. */
-  mount(): () => void {
-    this.shown = true;
-    logUncaught(this.fillStateData());
-    const stop = onProgressChange(() => logUncaught(this.fillStateData()));
-    return () => {
-      stop();
-      // Counts still on their way are dropped.
-      this.shown = false;
-    };
-  }
-}
-
-async function countOrNothing(kind: "quiz1" | "quiz2"): Promise<string | undefined> {
-  try {
-    return await getTotalAnseredQuestionsCount(kind);
-  } catch (error) {
-    console.error(`reading the played count of ${kind} failed:`, error);
-    return undefined;
   }
 }
 
@@ -144,12 +108,13 @@ export function TopicQuizCard({
   kind,
   busy = false,
 }: TopicQuizCardProps) {
-  const topic = TOPICS[kind];
+  const topic = topicOf(kind);
   const line = { fontSize: 0.022 * size.height };
   return (
     <button
       type="button"
-      className={`topic-card topic-${kind} ripple`}
+      className="topic-card ripple"
+      style={{ background: `var(${cssVariable(topic.colour)})` }}
       onClick={onTap}
       {...busyProps(busy)}
     >
@@ -158,6 +123,7 @@ export function TopicQuizCard({
         style={{
           width: Math.max(102, size.width / 2),
           height: Math.max(102, 0.2 * size.height),
+          background: `var(${cssVariable(topic.pictureColour)})`,
         }}
       >
         <img src={topic.picture} alt="" />
@@ -187,8 +153,8 @@ export function Topics() {
   const size = useScreenSize();
   const state = useScreenState((redraw) => new TopicsState(context, redraw));
   const open = (kind: TopicKind) => () => logUncaught(state.openTopic(kind));
-  // Learn shows no played count.
-  const played = { quiz1: state.playedQuizOne, quiz2: state.playedQuizTwo, learn: undefined };
+  // Every kind's results in one value, which keeps its identity while no result changes.
+  const levels = useProgress((progress) => state.fillStateData(progress));
 
   return (
     <MenuScreenFrame
@@ -198,11 +164,11 @@ export function Topics() {
       onCoins={() => state.openMarket()}
     >
       <div className="topics-list">
-        {TOPIC_KINDS.map((kind) => (
+        {[...TOPICS.keys()].map((kind) => (
           <TopicQuizCard
             key={kind}
             size={size}
-            playedCount={played[kind]}
+            playedCount={kind === "learn" ? undefined : playedCount(levels, kind)}
             onTap={open(kind)}
             kind={kind}
             busy={state.busy.has(kind)}

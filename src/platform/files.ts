@@ -41,8 +41,12 @@ export interface FileLock {
 }
 
 export class FileLockedError extends Error {
-  constructor(readonly path: string) {
-    super(`${path} is locked by another holder`);
+  constructor(
+    readonly path: string,
+    /** Said after the path in place of the usual "is locked by another holder". */
+    how = "is locked by another holder",
+  ) {
+    super(`${path} ${how}`);
     this.name = "FileLockedError";
   }
 }

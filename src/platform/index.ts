@@ -1,11 +1,13 @@
 import type { AdsSdk } from "./ads.ts";
 import type { AppStore } from "./appStore.ts";
+import type { SoundOutput } from "./audio.ts";
 import type { ConnectivityChecker } from "./connectivity.ts";
 import type { AppExit } from "./exit.ts";
 import type { FileHost } from "./files.ts";
 import type { LinkOpener } from "./links.ts";
 import type { PageScraperFactory } from "./pageScraper.ts";
 import type { RandomSource } from "./random.ts";
+import type { Vibrator } from "./vibration.ts";
 
 /** Every outside facility the game uses, swapped as one: the web's, the Android wrapper's, a test's. */
 export interface Platform {
@@ -18,6 +20,8 @@ export interface Platform {
   /** Where the update check reads the newest version; without it, the app store's web page. */
   appStore?: AppStore;
   files: FileHost;
+  sound: SoundOutput;
+  vibration: Vibrator;
   /** The folder, in `files`, where the app keeps its documents. */
   documentsDirectory(): Promise<string>;
 }

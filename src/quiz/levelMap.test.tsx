@@ -7,6 +7,7 @@ import { addLevels, type LevelResult } from "../progress_store.ts";
 import type { AppContext, AppRouteName, AppRoutes } from "../routes.ts";
 import { startGame } from "../testing/game.tsx";
 import { AppShell, systemBack, type RouteTable } from "../toolkit/index.ts";
+import { LOCK_NUDGE } from "./levelMap.tsx";
 import { LevelsState } from "../pages/Quiz_1/levels.tsx";
 import { LevelsQuizTwoState } from "../pages/Quiz_2/levelsQuizTwo.tsx";
 
@@ -107,8 +108,7 @@ describe("which levels are open", () => {
   ])("%s", (_, stored, expected) => {
     for (const State of [LevelsState, LevelsQuizTwoState]) {
       const state = new State({} as AppContext, () => {});
-      state.levelResults = stored;
-      const cards = state.levelCards();
+      const cards = state.levelCards(stored);
       expect(cards.map((c) => (c.kind === "played" ? c.result : c.kind[0]))).toEqual(expected);
       expect(cards.map((c) => c.levelNo)).toEqual(questionsData.map((_, i) => i + 1));
     }
@@ -130,6 +130,26 @@ describe.each(FACES)("the map $route", ({ route, quizKind, key }) => {
     ]);
     expect(screen.getAllByRole("listitem")).toHaveLength(questionsData.length);
     expect(screen.getByRole("heading").textContent).toBe("Levels");
+  });
+
+  it("shakes the lock of a tapped locked card, each tap anew, and does nothing else", async () => {
+    await startGame({ stored: {} });
+    const { container } = renderMap(route);
+    await settle();
+    const before = { stack: stack(container), texts: cardTexts() };
+    const card = screen.getAllByRole("listitem")[3]!;
+    const lock = within(card).getByRole("img", { name: "Locked" });
+    fireEvent.click(card);
+    expect(lock.classList.contains(LOCK_NUDGE)).toBe(true);
+    fireEvent.animationEnd(lock);
+    expect(lock.classList.contains(LOCK_NUDGE)).toBe(false);
+    fireEvent.click(within(card).getByText("Level 4"));
+    expect(lock.classList.contains(LOCK_NUDGE)).toBe(true);
+    await settle();
+    expect({ stack: stack(container), texts: cardTexts() }).toEqual(before);
+    expect(quizzes.opened).toEqual([]);
+    // No other card's lock moves.
+    expect(container.querySelectorAll(`.${LOCK_NUDGE}`)).toHaveLength(1);
   });
 
   it("reads only its own kind's results, and follows the store", async () => {

@@ -3,9 +3,12 @@
 import type { CSSProperties, ReactNode } from "react";
 import LockIcon from "~icons/material-symbols/lock-rounded";
 import { questionsData, type QuestionRecord } from "../data.ts";
+import { quizKinds, type MapRoute, type QuizKind } from "../game/kinds.ts";
+import { go } from "../game/leave.ts";
+import { useProgress, type Progress } from "../game/progress.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { getLevels, onProgressChange, type LevelResult } from "../progress_store.ts";
-import { useAppScreen, type AppContext, type QuizKind } from "../routes.ts";
+import type { LevelResult } from "../progress_store.ts";
+import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
@@ -26,19 +29,15 @@ export type LevelCard =
   | { kind: "playable"; levelNo: number; questionCount: number }
   | { kind: "locked"; levelNo: number };
 
-/** What sets one quiz kind's map apart from the other's. */
+/** What sets one quiz kind's map apart from another's, beyond its row of the kinds' table. */
 export interface LevelMapKind {
   quizKind: QuizKind;
-  route: "/levels" | "/levelsQuizTwo";
   /** The kind's quiz screen for one level, built directly. */
   quizScreen: (levelNo: number, questions: readonly QuestionRecord[]) => ReactNode;
 }
 
-/** A map's state: the kind's stored results, and what its controls do. */
+/** A map's state: what its cards show of the kind's stored results, and what its controls do. */
 export class LevelMapState extends MenuNavigation {
-  /** Position k belongs to level k + 1. Replaced whole by each read. */
-  levelResults: readonly LevelResult[] = [];
-  private shown = true;
   /** One tap, one quiz: a level whose probe is on its way takes no second "Play" or "Retry". */
   readonly busy: BusyControls<number>;
 
@@ -51,24 +50,22 @@ export class LevelMapState extends MenuNavigation {
     this.busy = new BusyControls(redraw);
   }
 
-  /** Reads the kind's results; the answer replaces `levelResults` and redraws the map. */
-  e(): void {
-    logUncaught(
-      getLevels(this.map.quizKind).then((results) => {
-        if (!this.shown || results === undefined) return;
-        this.levelResults = results;
-        this.redraw();
-      }),
-    );
+  get route(): MapRoute {
+    return quizKinds[this.map.quizKind].mapRoute;
+  }
+
+  /** The kind's results in the progress: position k belongs to level k + 1. */
+  e(progress: Progress): readonly LevelResult[] {
+    return progress.levels[this.map.quizKind];
   }
 
   /** The cards in level order: the levels with results, then the first without, then locked. */
-  levelCards(): LevelCard[] {
-    const played = this.levelResults.length;
+  levelCards(levelResults: readonly LevelResult[]): LevelCard[] {
+    const played = levelResults.length;
     return questionsData.map((questions, i): LevelCard => {
       const levelNo = i + 1;
       const questionCount = questions.length;
-      const stored = this.levelResults[i];
+      const stored = levelResults[i];
       if (stored !== undefined) {
         return { kind: "played", levelNo, questionCount, result: stored[0] };
       }
@@ -78,8 +75,8 @@ export class LevelMapState extends MenuNavigation {
   }
 
   /** The cards as drawn for a screen of `size`. */
-  listItemsForLevels(size: ScreenSize): ReactNode[] {
-    return this.levelCards().map((card) => {
+  listItemsForLevels(levelResults: readonly LevelResult[], size: ScreenSize): ReactNode[] {
+    return this.levelCards(levelResults).map((card) => {
       if (card.kind === "locked") return lockedLevelListItem(card.levelNo, size);
       const { levelNo, questionCount } = card;
       const playable = card.kind === "playable";
@@ -115,18 +112,6 @@ export class LevelMapState extends MenuNavigation {
     void this.context.navigator.pushNamed("/topics");
   }
 
-  /** On screen: the results now and after every change of the stored progress. */
-  mount(): () => void {
-    this.shown = true;
-    this.e();
-    const stop = onProgressChange(() => this.e());
-    return () => {
-      stop();
-      // Reads still on their way are dropped.
-      this.shown = false;
-    };
-  }
-
   /** The map has left its stack. */
   dispose(): void {
     debugLog("disposed all");
@@ -134,18 +119,15 @@ export class LevelMapState extends MenuNavigation {
 
   private startLevel(levelNo: number, how: "replace" | "push"): Promise<void> {
     return this.busy.run(levelNo, async () => {
-      if (!(await checkInternet())) return this.goOffline();
       const questions = questionsData[levelNo - 1];
       if (questions === undefined) throw new RangeError(`the bank has no level ${levelNo}`);
-      const quiz = this.map.quizScreen(levelNo, questions);
-      void (how === "replace"
-        ? this.context.navigator.replace(quiz)
-        : this.context.navigator.push(quiz));
+      const screen = this.map.quizScreen(levelNo, questions);
+      await go(this.context, { to: { screen }, how, offlineBack: this.route });
     });
   }
 
   private goOffline(): void {
-    void this.context.navigator.replaceNamed("/noInternet", { backRoute: this.map.route });
+    void this.context.navigator.replaceNamed("/noInternet", { backRoute: this.route });
   }
 }
 
@@ -206,7 +188,12 @@ export function playLevelListItem(
 export function lockedLevelListItem(levelNo: number, size: ScreenSize): ReactNode {
   const s = levelCardSizes(size.height);
   return (
-    <li key={levelNo} className="level-card level-card-locked" style={{ height: s.cardHeight }}>
+    <li
+      key={levelNo}
+      className="level-card level-card-locked"
+      style={{ height: s.cardHeight }}
+      onClick={(event) => nudgeLock(event.currentTarget)}
+    >
       <div className="level-card-left">
         <div className="level-card-title" style={{ fontSize: s.titleSize }}>
           {`Level ${levelNo}`}
@@ -225,6 +212,23 @@ export function lockedLevelListItem(levelNo: number, size: ScreenSize): ReactNod
   );
 }
 
+/** The lock's class while it shakes (none under reduced motion, see levelMap.css). */
+export const LOCK_NUDGE = "level-card-lock-nudge";
+
+/**
+ * A tap on a locked card does nothing but shake its lock once, so the tap is seen to have
+ * landed. Each tap starts the shake again.
+ */
+function nudgeLock(card: HTMLElement): void {
+  const lock = card.querySelector(".level-card-lock");
+  if (lock === null) return;
+  lock.classList.remove(LOCK_NUDGE);
+  // Read the layout once: the same class put back starts its animation anew.
+  void lock.getBoundingClientRect();
+  lock.classList.add(LOCK_NUDGE);
+  lock.addEventListener("animationend", () => lock.classList.remove(LOCK_NUDGE), { once: true });
+}
+
 /** A map on screen: its state follows the store while the map is on the stack. */
 export function LevelMap({
   makeState,
@@ -234,6 +238,7 @@ export function LevelMap({
   const context = useAppScreen();
   const size = useScreenSize();
   const state = useScreenState((redraw) => makeState(context, redraw));
+  const levelResults = useProgress((progress) => state.e(progress));
   useAfterFirstFrame(() => {
     debugLog("Loading ad");
     logUncaught(state.dfadsfasd());
@@ -246,7 +251,7 @@ export function LevelMap({
       onBack={() => state.openTopics()}
       onCoins={() => state.openMarket()}
     >
-      <ul className="level-map-list">{state.listItemsForLevels(size)}</ul>
+      <ul className="level-map-list">{state.listItemsForLevels(levelResults, size)}</ul>
     </MenuScreenFrame>
   );
 }

@@ -178,7 +178,7 @@ describe.each([
         expect(lines).toEqual([String(coins), message]);
         expect(marks()).toEqual(["unset", "unset", "unset", "unset"]);
       } else {
-        expect(marks().filter((m) => m === "wrong")).toHaveLength(1);
+        expect(marks().filter((m) => m === "ruledOut")).toHaveLength(1);
         expect(marks()[q.andNum - 1]).toBe("unset");
         expect(lines).toEqual(["30", "0"]);
       }
@@ -203,7 +203,7 @@ describe.each([
       await tap("HINTS");
       await tap("Get Hint");
       expect(await stored("Coins")).toBe(10);
-      expect(marks().filter((m) => m === "wrong")).toHaveLength(1);
+      expect(marks().filter((m) => m === "ruledOut")).toHaveLength(1);
     });
 
     it.each([
@@ -218,26 +218,34 @@ describe.each([
       await tap("HINTS");
       await tap("Get Hint");
       const expected = ["unset", "unset", "unset", "unset"];
-      expected[marked - 1] = "wrong";
+      expected[marked - 1] = "ruledOut";
       expect(marks()).toEqual(expected);
+      const tile = tiles()[marked - 1]!;
+      expect(tile.textContent + (tile.getAttribute("aria-label") ?? "")).toMatch(/, ruled out/);
     });
 
-    it("bought in the pause is charged, and a hinted tile tapped is judged wrong", async () => {
-      const { ends, stored } = await start(60);
+    it("is refused once the question is judged, at no cost; a ruled-out tile tapped is wrong", async () => {
+      const { ends, stored, lines } = await start(60);
       const q = questions[0]!;
       await tap("HINTS");
       await tap("Get Hint");
-      const hinted = marks().indexOf("wrong") + 1;
-      tapTile(hinted);
+      const ruledOut = marks().indexOf("ruledOut") + 1;
+      tapTile(ruledOut);
+      expect(marks()[ruledOut - 1]).toBe("wrong");
       expect(marks()[q.andNum - 1]).toBe("right");
+      // In the pause HINTS takes no tap: no dialog, no coins, no mark.
+      const hints = screen.getByRole("button", { name: /HINTS/ });
+      expect(hints.getAttribute("aria-disabled")).toBe("true");
+      lines.length = 0;
       await tap("HINTS");
-      await tap("Get Hint");
-      expect(screen.getByRole("status").textContent).toBe("No More Hints For Question");
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(lines).toEqual([]);
+      expect(await stored("Coins")).toBe(30);
       await pass(pauseMs);
+      expect(hints.getAttribute("aria-disabled")).toBe("false");
       tapTile(questions[1]!.andNum);
       await tap("HINTS");
-      await tap("Get Hint");
-      expect(await stored("Coins")).toBe(0);
+      expect(await stored("Coins")).toBe(30);
       await pass(pauseMs);
       await answerAll(kind, questions.slice(2), () => true);
       await pass();

@@ -1,15 +1,32 @@
 // What the two quiz screens share: the play of one level (judging, pauses, hints, leaving), its
 // dialogs, and the frame around a question. Each quiz screen is a thin face over it.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import CheckIcon from "~icons/material-symbols/check-rounded";
+import RuledOutIcon from "~icons/material-symbols/do-not-disturb-on-rounded";
 import CrossIcon from "~icons/material-symbols/close-rounded";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
+import { answerFeedback } from "../game/feedback.ts";
+import { quizKinds, type QuizKind } from "../game/kinds.ts";
+import { go } from "../game/leave.ts";
+import {
+  hintOpen,
+  playStep,
+  POSITIONS,
+  startPlay,
+  upcomingIndex,
+  withMark,
+  type Marks,
+  type OptionMark,
+  type PlayEffect,
+  type PlayEvent,
+  type PlayState,
+  type Position,
+} from "../game/play.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getCoins, showMessage, textForm } from "../progress_store.ts";
-import { useAppScreen, type AppContext, type QuizKind, type ScreenArguments } from "../routes.ts";
-import { loadInterstitialAd, loadRewardedVideoAd } from "../showAds.ts";
+import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
 import {
   useAfterFirstFrame,
   useBackInterceptor,
@@ -19,8 +36,19 @@ import {
 import { showGetProDialog } from "../widgets/getPro.tsx";
 import { popUpDilog } from "../widgets/popUpDilog.tsx";
 import { QuizAppBar } from "../widgets/quizAppBar.tsx";
+import { PICTURE_WAIT_MS } from "../widgets/filmPicture.tsx";
 import { ScreenFrame } from "../widgets/screenFrame.tsx";
 import "./quizPlay.css";
+
+export {
+  HINT_COST,
+  HINT_POSITION,
+  NO_MORE_HINTS,
+  NOT_ENOUGH_COINS,
+  POSITIONS,
+  type OptionMark,
+  type Position,
+} from "../game/play.ts";
 
 /** What the level map hands a quiz screen. */
 export interface QuizProps {
@@ -28,177 +56,200 @@ export interface QuizProps {
   questions: readonly QuestionRecord[];
 }
 
-export type OptionMark = "unset" | "right" | "wrong";
-/** An option's place on screen, from 1. */
-export type Position = 1 | 2 | 3 | 4;
-export const POSITIONS: readonly Position[] = [1, 2, 3, 4];
-
-export const HINT_COST = 30;
-/** The wrong position a hint marks, by the right one. */
-export const HINT_POSITION: Readonly<Record<Position, Position>> = { 1: 3, 2: 4, 3: 1, 4: 2 };
-
-export const NOT_ENOUGH_COINS = "You Don't Have Enough Coins";
-export const NO_MORE_HINTS = "No More Hints For Question";
-
-/** What tells the two quiz kinds apart in play. */
-export interface QuizRules {
-  quizType: QuizKind;
-  /** From the judged tap to the next question. */
-  pauseMs: number;
-  /** The level map that the exit leads to. */
-  mapRoute: "/levels" | "/levelsQuizTwo";
-  /** Written when the rewarded video at the end was watched to the end. */
-  endAdLine: string;
-}
-
-type Marks = [OptionMark, OptionMark, OptionMark, OptionMark];
-
-/**
- * Navigation that nobody waits for. A route that is not registered throws at once rather than
- * rejecting; either way the failure goes to the error log and the screen stays.
- */
-function navigate(go: () => Promise<unknown>): void {
-  logUncaught(new Promise((resolve) => resolve(go())));
-}
-
-/** One level in play: the fields and operations both quiz screens have. */
+/** One level in play: the rules' state, and the effects of each step run here. */
 export class QuizPlayState {
   readonly levelNo: number;
   readonly questions: readonly QuestionRecord[];
-  questionIndex = 0;
-  rightCount = 0;
-  answerLocked = false;
-  hintUsed = false;
-  /** Option marks of positions 1 to 4. */
-  marks: Marks = ["unset", "unset", "unset", "unset"];
+  protected play: PlayState;
   private pause: ReturnType<typeof setTimeout> | undefined;
-  /** Set once the last question is done: the level's result is on its way to the end screen. */
-  private ending = false;
+  /** The next question's pictures, fetched and decoded during the pause. */
+  private upcoming: Promise<void> = Promise.resolve();
   private alive = true;
+  /** What the controls call, made once, so that a control whose look did not change is not redrawn. */
+  readonly actions = {
+    tap: POSITIONS.map((p) => () => this.tap(p)) as readonly (() => void)[],
+    exit: () => this.openExitDialog(),
+    market: () => this.replaceWithMarket(),
+    pro: () => this.openProDialog(),
+    freeCoins: () => this.openFreeCoinsDialog(),
+    hint: () => {
+      if (this.hintOpen) this.openHintDialog();
+    },
+  };
 
   constructor(
     protected readonly context: AppContext,
     { levelNo, questions }: QuizProps,
-    private readonly rules: QuizRules,
+    readonly quizType: QuizKind,
     protected readonly redraw: () => void,
   ) {
     this.levelNo = levelNo;
     this.questions = questions;
+    this.play = startPlay(questions);
+  }
+
+  get questionIndex(): number {
+    return this.play.questionIndex;
+  }
+
+  get rightCount(): number {
+    return this.play.rightCount;
+  }
+
+  /** Set once a tap of the question on screen was judged (or the level is over). */
+  get answerLocked(): boolean {
+    return this.play.phase !== "asking";
+  }
+
+  get hintUsed(): boolean {
+    return this.play.hintUsed;
+  }
+
+  /** Option marks of positions 1 to 4. */
+  get marks(): Marks {
+    return this.play.marks;
+  }
+
+  /** Whether HINTS takes a tap: not once the question on screen is judged. */
+  get hintOpen(): boolean {
+    return hintOpen(this.play);
   }
 
   get question(): QuestionRecord {
-    const question = this.questions[this.questionIndex];
+    const question = this.questions[this.play.questionIndex];
     if (question === undefined) throw new RangeError(`level ${this.levelNo} has no questions`);
     return question;
   }
 
   markOf(position: Position): OptionMark {
-    return this.marks[position - 1] ?? "unset";
+    return this.play.marks[position - 1] ?? "unset";
+  }
+
+  /** The tap of the option at `position`, the same function on every build. */
+  tapOf(position: Position): () => void {
+    return this.actions.tap[position - 1] ?? (() => this.tap(position));
   }
 
   /** A tap on the option at `position`: only the first tap of a question is judged. */
   tap(position: number): void {
-    if (!this.answerLocked && !this.ending) this.checkAanswer(position);
-    this.answerLocked = true;
-    this.redraw();
+    this.checkAanswer(position);
   }
 
   checkAanswer(k: number): void {
-    const right = this.question.andNum;
-    const wasRight = right === k;
-    if (wasRight) {
-      this.checkAndUpdateUI(k, "right");
-    } else {
-      this.checkAndUpdateUI(k, "wrong");
-      this.checkAndUpdateUI(right, "right");
-    }
-    this.pause = setTimeout(() => this.endQuestion(wasRight), this.rules.pauseMs);
+    this.dispatch({ type: "tap", position: k });
   }
 
   /** Sets the mark of one position; positions other than 1 to 4 change nothing. */
   checkAndUpdateUI(position: number, mark: OptionMark): void {
-    if (!POSITIONS.includes(position as Position)) return;
-    this.marks[position - 1] = mark;
+    this.play = { ...this.play, marks: withMark(this.play.marks, position, mark) };
     this.redraw();
   }
 
-  removeAllSelectedOptionsState(): void {
-    this.marks = ["unset", "unset", "unset", "unset"];
-    this.answerLocked = false;
-    this.hintUsed = false;
-  }
-
-  /** The end of the pause after a judged tap: the next question, or the end of the level. */
-  private endQuestion(wasRight: boolean): void {
-    this.pause = undefined;
-    if (wasRight) this.rightCount += 1;
-    const last = this.questionIndex + 1 === this.questions.length;
-    if (!last) this.questionIndex += 1;
-    this.removeAllSelectedOptionsState();
-    this.questionDone();
-    this.redraw();
-    if (last) logUncaught(this.showEndResult());
-  }
-
-  /** What a quiz kind forgets when a question is done, beyond the marks. */
+  /** What a quiz kind does when its next question comes, beyond the marks. */
   protected questionDone(): void {}
+
+  /**
+   * A tap was judged and the pause starts: the kind readies what the question after it shows,
+   * and answers when that is fetched and decoded.
+   */
+  protected pauseStarted(_upcoming: QuestionRecord): Promise<void> {
+    return Promise.resolve();
+  }
 
   screenArguments(): ScreenArguments {
     return {
-      rightAnswers: this.rightCount,
+      rightAnswers: this.play.rightCount,
       totalQuestions: this.questions.length,
       levelNo: this.levelNo,
-      quizType: this.rules.quizType,
+      quizType: this.quizType,
     };
   }
 
-  async showEndResult(): Promise<void> {
-    this.ending = true;
-    const result = this.screenArguments();
-    try {
-      await loadRewardedVideoAd(() => debugLog(this.rules.endAdLine));
-    } finally {
-      // However the ad ended, the player goes on.
-      navigate(() => this.context.navigator.replaceNamed("/quizEnd", result));
+  /** Runs one step of the rules and its effects, in order. */
+  protected dispatch(event: PlayEvent): void {
+    if (!this.alive) return;
+    const { state, effects } = playStep(this.play, event);
+    this.play = state;
+    for (const effect of effects) this.run(effect);
+    this.redraw();
+  }
+
+  private run(effect: PlayEffect): void {
+    switch (effect.type) {
+      case "judged": {
+        answerFeedback(effect.right);
+        const upcoming = this.questions[upcomingIndex(this.play)] ?? this.question;
+        this.upcoming = this.pauseStarted(upcoming);
+        this.pause = setTimeout(() => {
+          this.pause = undefined;
+          logUncaught(this.afterPictures(() => this.dispatch({ type: "pauseOver" })));
+        }, quizKinds[this.quizType].pauseMs);
+        return;
+      }
+      case "questionDone":
+        this.questionDone();
+        return;
+      case "levelEnd":
+        logUncaught(this.showEndResult());
+        return;
+      case "spendCoins":
+        logUncaught(addCoine(-effect.amount).then((answer) => debugLog(textForm(answer))));
+        return;
+      case "log":
+        debugLog(effect.line);
+        return;
+      case "message":
+        showMessage(this.context, effect.text);
+        return;
+      default: {
+        const never: never = effect;
+        throw new TypeError(`unknown play effect ${JSON.stringify(never)}`);
+      }
     }
+  }
+
+  /**
+   * Runs `next` once the next question's pictures are ready: never a question over pictures that
+   * are not there. Pictures later than the pause get a little more time, then it goes on anyway.
+   */
+  private async afterPictures(next: () => void): Promise<void> {
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (waited = setTimeout(resolve, PICTURE_WAIT_MS)));
+    this.pause = waited;
+    await Promise.race([this.upcoming, late]);
+    clearTimeout(waited);
+    this.pause = undefined;
+    next();
+  }
+
+  async showEndResult(): Promise<void> {
+    await go(this.context, {
+      to: { route: "/quizEnd", args: this.screenArguments() },
+      how: "replace",
+      ad: { kind: "rewarded", line: quizKinds[this.quizType].endAdLine },
+    });
   }
 
   /** Buys a hint for the question on screen; the hint dialog has closed already. */
   async iWnatHintFunction(): Promise<void> {
     const coins = await getCoins();
-    if (!this.alive) return;
-    debugLog(String(coins));
-    if (coins < HINT_COST) {
-      debugLog(NOT_ENOUGH_COINS);
-      showMessage(this.context, NOT_ENOUGH_COINS);
-      return;
-    }
-    if (this.hintUsed) {
-      showMessage(this.context, NO_MORE_HINTS);
-      return;
-    }
-    logUncaught(addCoine(-HINT_COST).then((answer) => debugLog(textForm(answer))));
-    this.hintUsed = true;
-    this.checkAndUpdateUI(HINT_POSITION[this.question.andNum], "wrong");
+    this.dispatch({ type: "hint", coins });
   }
 
   /** Leaves the quiz for its level map, through an interstitial. */
   async sendBack(): Promise<void> {
-    try {
-      await loadInterstitialAd(() => {});
-    } finally {
-      navigate(() => this.context.navigator.replaceNamed(this.rules.mapRoute));
-    }
+    const to = { route: quizKinds[this.quizType].mapRoute };
+    await go(this.context, { to, how: "replace", ad: { kind: "interstitial" } });
   }
 
   /** The market over the quiz: the quiz stays beneath with its question. */
   cleanSendRout(): void {
-    navigate(() => this.context.navigator.pushNamed("/market"));
+    logUncaught(go(this.context, { to: { route: "/market" }, how: "push" }));
   }
 
   /** The coin counter: the market in the quiz's place, so the level in play is given up. */
   replaceWithMarket(): void {
-    navigate(() => this.context.navigator.replaceNamed("/market"));
+    logUncaught(go(this.context, { to: { route: "/market" }, how: "replace" }));
   }
 
   openExitDialog(): void {
@@ -287,8 +338,8 @@ export function QuizFrame({
           levelNo={state.levelNo}
           questionNo={state.questionIndex + 1}
           questionCount={state.questions.length}
-          onBack={() => state.openExitDialog()}
-          onCoins={() => state.replaceWithMarket()}
+          onBack={state.actions.exit}
+          onCoins={state.actions.market}
         />
       }
     >
@@ -299,13 +350,28 @@ export function QuizFrame({
 
 /** The Pro logo, the free coins and the hint, in a row. */
 export function QuizButtons({ state }: { state: QuizPlayState }) {
+  const { pro, freeCoins, hint } = state.actions;
+  return <QuizButtonRow hintOpen={state.hintOpen} pro={pro} freeCoins={freeCoins} hint={hint} />;
+}
+
+const QuizButtonRow = memo(function QuizButtonRow({
+  hintOpen,
+  pro,
+  freeCoins,
+  hint,
+}: {
+  hintOpen: boolean;
+  pro: () => void;
+  freeCoins: () => void;
+  hint: () => void;
+}) {
   return (
     <div className="quiz-buttons">
       <button
         type="button"
         className="quiz-button quiz-pro ripple"
         aria-label="Get Pro"
-        onClick={() => state.openProDialog()}
+        onClick={pro}
       >
         <img src="assets/pro_logo.png" alt="" />
       </button>
@@ -313,40 +379,52 @@ export function QuizButtons({ state }: { state: QuizPlayState }) {
         type="button"
         className="quiz-button quiz-free ripple"
         aria-label="Free Coins"
-        onClick={() => state.openFreeCoinsDialog()}
+        onClick={freeCoins}
       >
         <VideoLibraryIcon aria-hidden />
       </button>
       <button
         type="button"
         className="quiz-button quiz-hint ripple"
-        onClick={() => state.openHintDialog()}
+        // Once the question is judged a hint would buy nothing; it comes back with the next one.
+        aria-disabled={!hintOpen}
+        onClick={hint}
       >
         {"HINTS "}
         <HealingIcon aria-hidden />
       </button>
     </div>
   );
-}
+});
+
+const SIGNS = { right: CheckIcon, wrong: CrossIcon, ruledOut: RuledOutIcon } as const;
+const MARK_WORDS: Readonly<Record<OptionMark, string>> = {
+  unset: "",
+  right: ", right",
+  wrong: ", wrong",
+  ruledOut: ", ruled out",
+};
 
 /**
- * What a tile's mark says beyond its colour: a check on the right one, a cross on a wrong one,
- * and the word in the tile's name for a screen reader. Nothing while the mark is unset.
+ * What a tile's mark says beyond its colour: a check on the right one, a cross on a wrong tap,
+ * a bar on one a hint ruled out, and the words in the tile's name for a screen reader.
  */
 export function MarkSign({ mark }: { mark: OptionMark }) {
   if (mark === "unset") return null;
-  const Sign = mark === "right" ? CheckIcon : CrossIcon;
+  const Sign = SIGNS[mark];
   return <Sign className="quiz-mark-sign" aria-hidden />;
 }
 
-/** The word for a mark in a tile's accessible name: ", right", ", wrong" or nothing. */
+/** The words for a mark in a tile's accessible name: ", right", ", wrong", ", ruled out", or none. */
 export function markWords(mark: OptionMark): string {
-  return mark === "unset" ? "" : `, ${mark}`;
+  return MARK_WORDS[mark];
 }
+
+const OPTION_KEYS = POSITIONS.map(String);
 
 /** Keys 1 to 4 choose the option at that position, as a tap on it does. */
 export function useOptionKeys(state: QuizPlayState): void {
-  usePageKeys((key) => {
+  usePageKeys(OPTION_KEYS, (key) => {
     const position = POSITIONS.find((p) => String(p) === key);
     if (position === undefined) return false;
     state.tap(position);

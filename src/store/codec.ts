@@ -40,8 +40,17 @@ const MAX_U32 = 0xffffffff;
  */
 export const MAX_DEPTH = 512;
 
+/**
+ * How many maps and byte lists one store file may hold, superseded entries included. Each takes
+ * a couple of hundred bytes of memory for five or six in the file (a list takes a fifth of
+ * that), and all of them are read at open; the game stores none. The limit keeps a crafted file
+ * of a few megabytes from taking gigabytes.
+ */
+export const MAX_HEAVY_VALUES = 2 ** 18;
+
 const utf8 = new TextEncoder();
-const utf8Strict = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM: a text that starts with U+FEFF keeps it; the decoder would drop it as a mark.
+const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** A growable little-endian byte buffer. */
@@ -206,6 +215,9 @@ function checkCount(n: number, where: string): void {
 export class EntryReader {
   private readonly view: DataView;
   pos: number;
+  /** Maps and byte lists read so far; reading fails past `heavyLimit` of them. */
+  heavyValues = 0;
+  heavyLimit = Infinity;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -266,6 +278,13 @@ export class EntryReader {
     }
   }
 
+  /** Counts one more map or byte list, before anything of it is made. */
+  private heavy(at: number): void {
+    if (++this.heavyValues > this.heavyLimit) {
+      this.fail(`more than ${this.heavyLimit} maps and byte lists in one store file`, at);
+    }
+  }
+
   key(): StoreKey {
     const at = this.pos;
     const kind = this.u8("key");
@@ -294,6 +313,7 @@ export class EntryReader {
       case TAG_TEXT:
         return this.text("text");
       case TAG_BYTES: {
+        this.heavy(at);
         const n = this.u32("byte list");
         this.need(n, "byte list");
         this.pos += n;
@@ -330,6 +350,7 @@ export class EntryReader {
         return list;
       }
       case TAG_MAP: {
+        this.heavy(at);
         const n = this.u32("map");
         this.need(n * 2, "map");
         const map = new Map<StoreValue, StoreValue>();

@@ -2,6 +2,7 @@ import { crc32 } from "./crc32.ts";
 import {
   ByteWriter,
   EntryReader,
+  MAX_HEAVY_VALUES,
   writeKey,
   writeValue,
   type StoreKey,
@@ -36,12 +37,16 @@ export function writeEntry(w: ByteWriter, key: StoreKey, value: StoreValue | und
   return length;
 }
 
-/** Called for each whole entry in file order; `value` is undefined for a deletion. */
+/**
+ * Called for each whole entry in file order; `value` is undefined for a deletion. `heavyValues`
+ * is how many maps and byte lists the value holds.
+ */
 export type EntryVisitor = (
   key: StoreKey,
   value: StoreValue | undefined,
   offset: number,
   length: number,
+  heavyValues: number,
 ) => void;
 
 /** Where a walk of the store file ended, and why it ended before the file did. */
@@ -66,6 +71,7 @@ function zerosToEnd(bytes: Uint8Array, from: number): boolean {
 export function walkEntries(bytes: Uint8Array, visit: EntryVisitor): WalkEnd {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new EntryReader(bytes, 0, 0, 0);
+  reader.heavyLimit = MAX_HEAVY_VALUES;
   let pos = 0;
   while (bytes.length - pos >= LENGTH_SIZE) {
     const length = view.getUint32(pos, true);
@@ -85,12 +91,13 @@ export function walkEntries(bytes: Uint8Array, visit: EntryVisitor): WalkEnd {
       return { end: pos, damage: `the entry of ${length} bytes fails its checksum` };
     }
     reader.reset(pos + LENGTH_SIZE, body);
+    const before = reader.heavyValues;
     const key = reader.key();
     const value = reader.remaining > 0 ? reader.value() : undefined;
     if (reader.remaining > 0) {
       throw new StoreFormatError(`${reader.remaining} stray bytes after the value`, reader.pos);
     }
-    visit(key, value, pos, length);
+    visit(key, value, pos, length, reader.heavyValues - before);
     pos += length;
   }
   const stray = bytes.length - pos;

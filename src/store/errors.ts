@@ -17,3 +17,14 @@ export class StoreValueError extends TypeError {
     this.name = "StoreValueError";
   }
 }
+
+/** A store file larger than a store file may be: it is not read, and is kept as it is. */
+export class StoreFileTooLargeError extends StoreFormatError {
+  constructor(
+    readonly size: number,
+    limit: number,
+  ) {
+    super(`the store file is ${size} bytes, more than the ${limit} a store file may be`, limit);
+    this.message = `the store file is ${size} bytes, more than the ${limit} a store file may be`;
+  }
+}

@@ -1,6 +1,12 @@
 import { debugLog, type DebugLog } from "../platform/debugLog.ts";
-import { FileLockedError, joinPath, type FileHost, type FileLock } from "../platform/files.ts";
-import { readContents, Store, type StorePaths } from "./store.ts";
+import {
+  FileLockedError,
+  joinPath,
+  type FileHandle,
+  type FileHost,
+  type FileLock,
+} from "../platform/files.ts";
+import { checkStoreFileSize, readContents, Store, type StorePaths } from "./store.ts";
 
 const STORE_EXTENSION = ".store";
 const COMPACTION_EXTENSION = ".store.compacting";
@@ -30,6 +36,8 @@ export class StoreFacility {
   private onLocked: (() => void) | undefined;
   private readonly stores = new Map<string, Store>();
   private readonly opening = new Map<string, Promise<Store>>();
+  /** Stores handed over to another holder: their opens wait here until taken back. */
+  private readonly handedOver = new Map<string, { back: Promise<void>; release: () => void }>();
 
   /** Sets where stores keep their files. Must come before the first open. */
   initialise(directory: string, host: FileHost, options: StoreFacilityOptions = {}): void {
@@ -43,8 +51,15 @@ export class StoreFacility {
     return this.stores.has(name.toLowerCase());
   }
 
+  /** The store of that name when it is open now; undefined while it opens or once it closed. */
+  current(name: string): Store | undefined {
+    return this.stores.get(name.toLowerCase());
+  }
+
   open(name: string): Promise<Store> {
     const key = name.toLowerCase();
+    const away = this.handedOver.get(key);
+    if (away) return away.back.then(() => this.open(name));
     const open = this.stores.get(key);
     if (open) return Promise.resolve(open);
     let pending = this.opening.get(key);
@@ -53,6 +68,36 @@ export class StoreFacility {
       this.opening.set(key, pending);
     }
     return pending;
+  }
+
+  /**
+   * Lets another holder (another tab) have the store: the writes under way are finished, then
+   * its file and its lock are let go. Until `takeBack`, opens wait and nothing is read or
+   * written; a write that comes meanwhile goes to the file once the store is taken back.
+   */
+  async handOver(name: string): Promise<void> {
+    const key = name.toLowerCase();
+    if (this.handedOver.has(key)) return;
+    let release!: () => void;
+    const back = new Promise<void>((resolve) => (release = resolve));
+    this.handedOver.set(key, { back, release });
+    // An open under way finishes first: its lock is then let go with the store.
+    const store = await (this.opening.get(key) ?? Promise.resolve(this.stores.get(key))).catch(
+      () => undefined,
+    );
+    if (store === undefined) return;
+    // From here the store is not handed out: a write meanwhile waits for the next opening.
+    if (this.stores.get(key) === store) this.stores.delete(key);
+    await store.close();
+  }
+
+  /** Ends a hand-over: opens go ahead again, and wait for the lock as any open does. */
+  takeBack(name: string): Promise<Store> {
+    const key = name.toLowerCase();
+    const away = this.handedOver.get(key);
+    this.handedOver.delete(key);
+    away?.release();
+    return this.open(name);
   }
 
   private async takeLock(host: FileHost, path: string): Promise<FileLock> {
@@ -83,15 +128,22 @@ export class StoreFacility {
     // the files of a store that is open elsewhere.
     const lock = await this.takeLock(host, joinPath(directory, name + LOCK_EXTENSION));
     try {
+      let handle: FileHandle | undefined;
       if (await host.exists(paths.file)) {
-        await host.remove(paths.compaction);
+        // A file too large to read is refused before anything beside it is settled.
+        handle = await openWithin(host, paths.file);
+        await host.remove(paths.compaction).catch(async (error: unknown) => {
+          await handle?.close().catch(() => undefined);
+          throw error;
+        });
       } else if (await host.exists(paths.compaction)) {
+        await (await openWithin(host, paths.compaction)).close();
         this.log(
           `store ${name}: taking ${paths.compaction} as the store file (its compaction was cut off)`,
         );
         await host.rename(paths.compaction, paths.file);
       }
-      const handle = await host.open(paths.file);
+      handle ??= await host.open(paths.file);
       try {
         const bytes = await handle.read(0, await handle.size());
         const contents = readContents(bytes);
@@ -115,5 +167,17 @@ export class StoreFacility {
       await lock.release().catch(() => undefined);
       throw error;
     }
+  }
+}
+
+/** Opens a store file, refusing one too large to read (closed again, and left as it is). */
+async function openWithin(host: FileHost, path: string): Promise<FileHandle> {
+  const handle = await host.open(path);
+  try {
+    checkStoreFileSize(await handle.size());
+    return handle;
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
   }
 }

@@ -9,7 +9,8 @@ import { FileLockedError, type FileHost } from "../platform/files.ts";
 import { ByteWriter, type StoreValue } from "./codec.ts";
 import { crc32 } from "./crc32.ts";
 import { writeEntry } from "./entry.ts";
-import { StoreFormatError, StoreValueError } from "./errors.ts";
+import { StoreFileTooLargeError, StoreFormatError, StoreValueError } from "./errors.ts";
+import { MAX_STORE_FILE_SIZE } from "./store.ts";
 import { StoreFacility } from "./facility.ts";
 
 const FILE = "docs/data.store";
@@ -162,6 +163,26 @@ describe("values", () => {
     });
   });
 
+  it("keeps a byte-order mark that starts a text, at once and after a reopen", async () => {
+    const values: Record<string, StoreValue> = {
+      first: "\uFEFFDéjà Vu",
+      alone: "\uFEFF",
+      twice: "\uFEFF\uFEFFx",
+      inside: [["\uFEFF", 1]],
+      mapKey: new Map<StoreValue, StoreValue>([["\uFEFFk", "\uFEFFv"]]),
+    };
+    const m = memory();
+    const store = await m.open();
+    await store.putAll(Object.entries(values));
+    expect(snapshot(store)).toEqual(values);
+    expect(snapshot(await m.reopen())).toEqual(values);
+    // the file holds the mark's bytes as written: tag 4, a count of 12, then EF BB BF
+    expect(toHex(m.file().subarray(11, 19))).toBe("04 0C 00 00 00 EF BB BF");
+    // and a typed text list (tag 9), which the game never writes, reads it back the same
+    const list = rawEntry(hex("01 01 6B 09 01 00 00 00 04 00 00 00 EF BB BF 61"));
+    expect((await memory(list).open()).get("k")).toEqual(["\uFEFFa"]);
+  });
+
   it.each([
     ["date and time", 16],
     ["big integer", 17],
@@ -301,6 +322,136 @@ describe("opening", () => {
     expect(alone.file()).toEqual(compacted);
     expect(alone.host.files.has(COMPACTION)).toBe(false);
     expect(alone.log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("what an open reads at most", () => {
+  const MAX = 8 * 1024 * 1024;
+
+  /** One entry under "k" of exactly `size` bytes: a byte list filling it. */
+  function entryOfSize(size: number): Uint8Array {
+    const body = new Uint8Array(size - 8);
+    body.set([1, 1, 0x6b, 5]);
+    new DataView(body.buffer).setUint32(4, size - 8 - 8, true);
+    return rawEntry(body);
+  }
+
+  /** An entry under `key` holding a list of `n` times `item` (tagged value bytes). */
+  function listOf(key: string, n: number, item: number[]): Uint8Array {
+    const body = new Uint8Array(3 + 5 + n * item.length);
+    body.set([1, 1, key.charCodeAt(0), 10]);
+    new DataView(body.buffer).setUint32(4, n, true);
+    for (let i = 0; i < n; i++) body.set(item, 8 + i * item.length);
+    return rawEntry(body);
+  }
+  const EMPTY_MAP = [11, 0, 0, 0, 0];
+  const ONE_BYTE = [5, 1, 0, 0, 0, 9];
+  const EMPTY_LIST = [10, 0, 0, 0, 0];
+
+  it("opens a file of 8 MiB, and refuses one a byte larger whole: nothing cut or settled", async () => {
+    expect(MAX_STORE_FILE_SIZE).toBe(MAX);
+    const m = memory(entryOfSize(MAX));
+    expect(((await m.open()).get("k") as Uint8Array).length).toBe(MAX - 16);
+
+    for (const over of [
+      concat(entryOfSize(MAX), hex("01")), // one stray byte would be cut from a smaller file
+      entryOfSize(MAX + 8),
+    ]) {
+      const big = memory(over);
+      big.host.files.set(COMPACTION, entryBytes("Coins", 1));
+      const error = await big.open().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreFileTooLargeError);
+      expect((error as Error).name).toBe("StoreFormatError"); // the splash's "cannot be read"
+      expect((error as Error).message).toBe(
+        `the store file is ${over.length} bytes, more than the ${MAX} a store file may be`,
+      );
+      expect(big.file()).toBe(over);
+      expect(big.host.files.get(COMPACTION)).toEqual(entryBytes("Coins", 1));
+      expect(big.facility.isOpen("data")).toBe(false);
+      big.host.files.set(FILE, entryBytes("Coins", 5)); // the lock was given back
+      expect((await big.open()).get("Coins")).toBe(5);
+    }
+  });
+
+  it("refuses a left-behind compaction file over 8 MiB without taking it", async () => {
+    const m = memory();
+    await m.host.makeDirectory("docs");
+    const over = entryOfSize(MAX + 8);
+    m.host.files.set(COMPACTION, over);
+    await expect(m.open()).rejects.toBeInstanceOf(StoreFileTooLargeError);
+    expect(m.host.files.get(COMPACTION)).toBe(over);
+    expect(m.host.files.has(FILE)).toBe(false);
+  });
+
+  it.each([
+    ["2^18 maps", [listOf("a", 2 ** 18, EMPTY_MAP)], true],
+    ["2^18 + 1 maps", [listOf("a", 2 ** 18 + 1, EMPTY_MAP)], false],
+    [
+      "2^18 + 1 maps and byte lists",
+      [listOf("a", 2 ** 17, EMPTY_MAP), listOf("b", 2 ** 17 + 1, ONE_BYTE)],
+      false,
+    ],
+    // superseded entries are read too, so they count
+    [
+      "a live and a dead entry of 2^17 + 1 maps",
+      [listOf("a", 2 ** 17 + 1, EMPTY_MAP), listOf("a", 2 ** 17 + 1, EMPTY_MAP)],
+      false,
+    ],
+    // lists take far less memory each, and are not counted: a file of 8 MiB may be all lists
+    ["1.6 million lists", [listOf("a", 1_600_000, EMPTY_LIST)], true],
+  ])("reads at most 2^18 maps and byte lists in a file: %s", async (_, entries, opens) => {
+    const file = concat(...entries);
+    const m = memory(file);
+    const opening = m.open();
+    if (opens) return void expect((await opening).keys()).toEqual(["a"]);
+    const error = await opening.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoreFormatError);
+    expect(String(error)).toMatch(/more than 262144 maps and byte lists in one store file/);
+    expect(m.file()).toBe(file);
+  });
+
+  it("counts the maps of superseded entries until a replace leaves only the live ones", async () => {
+    const m = memory();
+    const store = await m.open();
+    const maps = (n: number) => Array.from({ length: n }, () => new Map());
+    await store.put("m", maps(2 ** 17));
+    await store.put("m", maps(2 ** 17)); // the file now holds 2^18, half of them dead
+    await expect(store.put("one", maps(1))).rejects.toThrow(/more than 262144 maps/);
+    expect((await m.reopen()).keys()).toEqual(["m"]); // and it opens, at the limit
+    const again = await m.open();
+    await again.replaceWith(again.liveEntries());
+    await again.put("one", maps(1));
+    expect(snapshot(await m.reopen())).toEqual({ m: maps(2 ** 17), one: maps(1) });
+  });
+
+  it("refuses a put that would make the file more than an open reads, changing nothing", async () => {
+    const m = memory();
+    const store = await m.open();
+    await store.put("Coins", 5);
+    const before = m.file().slice();
+    const cases: [StoreValue, RegExp][] = [
+      [new Uint8Array(MAX), /would grow past the 8388608 bytes it may be/],
+      [
+        Array.from({ length: 2 ** 18 + 1 }, () => new Map()),
+        /would hold more than 262144 maps and byte lists/,
+      ],
+    ];
+    for (const [value, message] of cases) {
+      await expect(
+        store.putAll([
+          ["Coins", 6],
+          ["big", value],
+        ]),
+      ).rejects.toThrow(message);
+      expect(store.get("Coins")).toBe(5);
+      expect(m.file()).toEqual(before);
+    }
+    // Up to the limits it is written, and opens again.
+    const room = MAX - before.length - entryBytes("big", new Uint8Array(0)).length;
+    await store.put("big", new Uint8Array(room));
+    expect(m.file().length).toBe(MAX);
+    await expect(store.put("Coins", 7)).rejects.toThrow(/would grow past/);
+    expect(((await m.reopen()).get("big") as Uint8Array).length).toBe(room);
   });
 });
 
@@ -590,5 +741,66 @@ describe("on real files", () => {
     const store = await open(); // the holder is gone
     await expect(open()).rejects.toBeInstanceOf(FileLockedError); // and this process holds it now
     await store.close();
+  });
+});
+
+describe("handing the store to another holder", () => {
+  /** Two copies of the game (two tabs) over one documents folder. */
+  function twoHolders() {
+    const host = new MemoryFileHost();
+    const waiting = { a: 0, b: 0 };
+    const facility = (name: "a" | "b") => {
+      const f = new StoreFacility();
+      f.initialise("docs", host, { log: () => {}, onLocked: () => void waiting[name]++ });
+      return f;
+    };
+    return { host, a: facility("a"), b: facility("b"), waiting };
+  }
+
+  it("finishes the writes under way, lets go, and holds later writes until it is taken back", async () => {
+    const { host, a, b, waiting } = twoHolders();
+    const first = await a.open("data");
+    const underWay = first.put("Coins", 5);
+    let bOpen: Awaited<ReturnType<typeof b.open>> | undefined;
+    const bOpens = b.open("data").then((store) => (bOpen = store));
+    await vi.waitFor(() => expect(waiting.b).toBe(1));
+
+    await a.handOver("data");
+    await underWay;
+    expect(a.isOpen("data")).toBe(false);
+    const second = await bOpens;
+    expect(second.get("Coins")).toBe(5);
+
+    // A write in the first holder meanwhile waits: only one holder writes at a time.
+    let later = false;
+    const meanwhile = a
+      .open("data")
+      .then((store) => store.put("Coins", 7))
+      .then(() => (later = true));
+    await second.put("Pro", true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(later).toBe(false);
+    expect(waiting.a).toBe(0); // no open was even tried
+
+    await b.handOver("data");
+    const back = await a.takeBack("data");
+    await meanwhile;
+    expect(back.get("Pro")).toBe(true);
+    expect(back.get("Coins")).toBe(7);
+    expect(bOpen).toBe(second);
+    expect(toHex(host.files.get(FILE)!)).toBe(
+      toHex(concat(entryBytes("Coins", 5), entryBytes("Pro", true), entryBytes("Coins", 7))),
+    );
+  });
+
+  it("lets go of a store whose open was under way, and of none when none was open", async () => {
+    const { a, b } = twoHolders();
+    await a.handOver("data"); // nothing open: nothing to let go
+    const opening = a.takeBack("data");
+    await a.handOver("data");
+    await opening.catch(() => undefined);
+    expect(a.isOpen("data")).toBe(false);
+    const taken = await b.open("data");
+    expect(taken.keys()).toEqual([]);
   });
 });

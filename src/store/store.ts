@@ -1,7 +1,24 @@
 import type { FileHandle, FileHost, FileLock } from "../platform/files.ts";
-import { ByteWriter, EntryReader, type StoreKey, type StoreValue } from "./codec.ts";
+import {
+  ByteWriter,
+  EntryReader,
+  MAX_HEAVY_VALUES,
+  type StoreKey,
+  type StoreValue,
+} from "./codec.ts";
 import { walkEntries, writeEntry } from "./entry.ts";
-import { StoreValueError } from "./errors.ts";
+import { StoreFileTooLargeError, StoreFormatError, StoreValueError } from "./errors.ts";
+
+/**
+ * The largest store file that is read. Every byte is read into memory at open, and a progress
+ * file is a few kilobytes: a larger file is refused as unreadable, and left as it is.
+ */
+export const MAX_STORE_FILE_SIZE = 8 * 1024 * 1024;
+
+/** Refuses a file of `size` bytes before any of it is read. */
+export function checkStoreFileSize(size: number): void {
+  if (size > MAX_STORE_FILE_SIZE) throw new StoreFileTooLargeError(size, MAX_STORE_FILE_SIZE);
+}
 
 /** Compaction copies raw entry bytes through buffers of this size. */
 export const COPY_BUFFER_SIZE = 64000;
@@ -24,6 +41,8 @@ interface Slot {
   /** Where its entry stands in the store file; -1 while the append is still to come. */
   offset: number;
   readonly length: number;
+  /** How many maps and byte lists its value holds. */
+  readonly heavyValues: number;
   /** The value it replaced, kept only while its own append may still fail and be undone. */
   prev: Slot | undefined;
 }
@@ -42,6 +61,9 @@ function slotId(key: StoreKey): string {
 export interface StoreContents {
   slots: Map<string, Slot>;
   dead: number;
+  /** Maps and byte lists in the whole entries, and in the dead ones among them. */
+  heavyValues: number;
+  deadHeavy: number;
   /** The end of the last whole entry. */
   end: number;
   /** Why the bytes after `end` are cut at open; undefined when there are none. */
@@ -49,15 +71,30 @@ export interface StoreContents {
 }
 
 export function readContents(bytes: Uint8Array): StoreContents {
+  checkStoreFileSize(bytes.length);
   const slots = new Map<string, Slot>();
   let dead = 0;
-  const { end, damage } = walkEntries(bytes, (key, value, offset, length) => {
+  let heavyValues = 0;
+  let deadHeavy = 0;
+  const { end, damage } = walkEntries(bytes, (key, value, offset, length, held) => {
     const id = slotId(key);
-    if (slots.has(id)) dead++;
+    const old = slots.get(id);
+    if (old) {
+      dead++;
+      deadHeavy += old.heavyValues;
+    }
+    heavyValues += held;
     if (value === undefined) slots.delete(id);
-    else slots.set(id, { key, value, offset, length, prev: undefined });
+    else slots.set(id, { key, value, offset, length, heavyValues: held, prev: undefined });
   });
-  return { slots, dead, end, damage };
+  return { slots, dead, heavyValues, deadHeavy, end, damage };
+}
+
+/** Entries as the store file lays them out, one per key, in the given order. */
+export function encodeEntries(entries: Iterable<readonly [StoreKey, StoreValue]>): Uint8Array {
+  const writer = new ByteWriter();
+  for (const [key, value] of entries) writeEntry(writer, key, value);
+  return writer.result().slice();
 }
 
 /**
@@ -69,6 +106,14 @@ export class Store {
   private readonly listeners = new Set<() => void>();
   private dead: number;
   private appendAt: number;
+  /**
+   * What the file holds and what the queued appends will add to it, kept within what an open
+   * reads: a put that would pass it is refused, so the store never writes a file it cannot open.
+   */
+  private heavyValues: number;
+  private deadHeavy: number;
+  private queuedBytes = 0;
+  private queuedHeavy = 0;
   private fileWork: Promise<unknown> = Promise.resolve();
   private compactionDue = false;
   private notifyQueued = false;
@@ -88,6 +133,8 @@ export class Store {
     this.slots = contents.slots;
     this.dead = contents.dead;
     this.appendAt = contents.end;
+    this.heavyValues = contents.heavyValues;
+    this.deadHeavy = contents.deadHeavy;
   }
 
   /** The key's current value, from memory; undefined when it has none. Treat it as read-only. */
@@ -107,6 +154,64 @@ export class Store {
 
   get stats(): StoreStats {
     return { liveKeys: this.keys().length, deadEntries: this.dead, fileSize: this.appendAt };
+  }
+
+  /** The live entries, one per key, as a store file of their own (values still being written included). */
+  liveEntries(): Uint8Array {
+    const live: [StoreKey, StoreValue][] = [];
+    for (const slot of this.slots.values())
+      if (slot.value !== undefined) live.push([slot.key, slot.value]);
+    return encodeEntries(live);
+  }
+
+  /**
+   * Makes the store file `bytes` this store's file and values, in one step: its live entries are
+   * written and flushed beside the old file, which the rename then replaces, so a crash at any
+   * moment leaves one or the other whole. Memory follows once the file is in place; puts made
+   * meanwhile land on top of the new values. A file with a damaged tail is refused whole.
+   */
+  replaceWith(bytes: Uint8Array): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`store ${this.name} is closed`));
+    let contents: StoreContents;
+    try {
+      contents = readContents(bytes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (contents.damage !== undefined) {
+      return Promise.reject(new StoreFormatError(contents.damage, contents.end));
+    }
+    const live = [...contents.slots.values()].sort((a, b) => a.offset - b.offset);
+    const fresh = new Uint8Array(live.reduce((sum, slot) => sum + slot.length, 0));
+    let at = 0;
+    for (const slot of live) {
+      fresh.set(bytes.subarray(slot.offset, slot.offset + slot.length), at);
+      slot.offset = at;
+      at += slot.length;
+    }
+    const before = new Set(this.slots.values());
+    return this.queueFileWork(async () => {
+      await this.installFile((target) => target.append(fresh));
+      const next = new Map<string, Slot>(live.map((slot) => [slotId(slot.key), slot]));
+      for (const [id, newest] of this.slots) {
+        if (before.has(newest)) continue;
+        // A put made after the call: its append comes after this one, so it stays on top, and
+        // undoing it goes back to the new file's value.
+        let first = newest;
+        while (first.prev && !before.has(first.prev)) first = first.prev;
+        first.prev = next.get(id);
+        next.set(id, newest);
+      }
+      this.slots.clear();
+      for (const [id, slot] of next) this.slots.set(id, slot);
+      this.dead = 0;
+      this.appendAt = at;
+      // the new file holds only its live entries
+      this.heavyValues = contents.heavyValues - contents.deadHeavy;
+      this.deadHeavy = 0;
+      this.cutPending = false;
+      this.notify();
+    });
   }
 
   /** Sets the value at once; completes when its entry is in the file (and any due compaction ran). */
@@ -164,12 +269,34 @@ export class Store {
       // A value that cannot be written whole changes nothing, in memory or in the file.
       return Promise.reject(error);
     }
+    const heavyValues = slots.reduce((n, slot) => n + slot.heavyValues, 0);
+    if (this.appendAt + this.queuedBytes + buffer.length > MAX_STORE_FILE_SIZE) {
+      return Promise.reject(
+        new StoreValueError(
+          `the store file would grow past the ${MAX_STORE_FILE_SIZE} bytes it may be`,
+        ),
+      );
+    }
+    if (this.heavyValues + this.queuedHeavy + heavyValues > MAX_HEAVY_VALUES) {
+      return Promise.reject(
+        new StoreValueError(
+          `the store file would hold more than ${MAX_HEAVY_VALUES} maps and byte lists`,
+        ),
+      );
+    }
+    this.queuedBytes += buffer.length;
+    this.queuedHeavy += heavyValues;
     for (const slot of slots) {
       slot.prev = this.slots.get(slotId(slot.key));
       this.slots.set(slotId(slot.key), slot);
     }
     this.notify();
-    const appended = this.queueFileWork(() => this.append(buffer, slots));
+    const appended = this.queueFileWork(() =>
+      this.append(buffer, slots).finally(() => {
+        this.queuedBytes -= buffer.length;
+        this.queuedHeavy -= heavyValues;
+      }),
+    );
     return appended.then(() => this.compactIfDue());
   }
 
@@ -192,7 +319,14 @@ export class Store {
       const reader = new EntryReader(buffer, at + 4, at + length - 4, 0);
       reader.key();
       const value = reader.remaining > 0 ? reader.value() : undefined;
-      slots.push({ key, value, offset: -1, length, prev: undefined });
+      slots.push({
+        key,
+        value,
+        offset: -1,
+        length,
+        heavyValues: reader.heavyValues,
+        prev: undefined,
+      });
       at += length;
     }
     return { buffer, slots };
@@ -225,7 +359,11 @@ export class Store {
     for (const slot of slots) {
       slot.offset = offset;
       offset += slot.length;
-      if (slot.prev?.value !== undefined) this.dead++;
+      this.heavyValues += slot.heavyValues;
+      if (slot.prev?.value !== undefined) {
+        this.dead++;
+        this.deadHeavy += slot.prev.heavyValues;
+      }
       slot.prev = undefined;
       const id = slotId(slot.key);
       if (slot.value === undefined && this.slots.get(id) === slot) this.slots.delete(id);
@@ -257,6 +395,8 @@ export class Store {
   }
 
   private compactIfDue(): Promise<void> | undefined {
+    // A store closed after a put (handed to another tab, say) no longer owns its file.
+    if (this.closed) return undefined;
     if (this.dead <= COMPACT_MIN_DEAD || this.compactionDue) return undefined;
     if (this.dead / this.keys().length <= COMPACT_MIN_RATIO) return undefined;
     this.compactionDue = true;
@@ -275,10 +415,7 @@ export class Store {
     }
     live.sort((a, b) => a.offset - b.offset);
 
-    const target = await this.host.open(this.paths.compaction);
-    let copied = false;
-    try {
-      await target.truncate(0);
+    await this.installFile(async (target) => {
       const buffer = new Uint8Array(COPY_BUFFER_SIZE);
       let filled = 0;
       for (const slot of live) {
@@ -300,10 +437,33 @@ export class Store {
         }
       }
       if (filled > 0) await target.append(buffer.subarray(0, filled));
+    });
+    let offset = 0;
+    for (const slot of live) {
+      slot.offset = offset;
+      offset += slot.length;
+    }
+    this.appendAt = offset;
+    this.dead = 0;
+    this.heavyValues -= this.deadHeavy;
+    this.deadHeavy = 0;
+  }
+
+  /**
+   * Writes a fresh file beside the store file and renames it over the store file. Until the
+   * rename the old file stays whole (an open removes a left-behind fresh file); after it, the
+   * new one is. A failure before the rename leaves the store file as it was.
+   */
+  private async installFile(write: (target: FileHandle) => Promise<void>): Promise<void> {
+    const target = await this.host.open(this.paths.compaction);
+    let written = false;
+    try {
+      await target.truncate(0);
+      await write(target);
       await target.close();
-      copied = true;
+      written = true;
     } finally {
-      if (!copied) {
+      if (!written) {
         await target.close().catch(() => undefined);
         await this.host.remove(this.paths.compaction).catch(() => undefined);
       }
@@ -318,13 +478,6 @@ export class Store {
     } finally {
       this.handle = await this.host.open(this.paths.file);
     }
-    let offset = 0;
-    for (const slot of live) {
-      slot.offset = offset;
-      offset += slot.length;
-    }
-    this.appendAt = offset;
-    this.dead = 0;
   }
 
   private notify(): void {

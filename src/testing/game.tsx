@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { appRoutes, EntryShell } from "../main.tsx";
+import { forgetSwitches } from "../game/switches.ts";
 import { fakePlatform, type FakePage } from "../platform/fake/index.ts";
 import { setPlatform } from "../platform/index.ts";
 import type { AppRouteName } from "../routes.ts";
@@ -22,6 +23,7 @@ export interface GameOptions {
 export async function startGame(options: GameOptions = {}) {
   const fake = fakePlatform(options);
   setPlatform(fake);
+  forgetSwitches();
   if (stores.isOpen("data")) await (await stores.open("data")).close();
   stores.initialise("documents", fake.files, { log: () => {} });
   if (options.stored) {

@@ -10,7 +10,7 @@ import {
 } from "react";
 import { PageErrorBoundary } from "./errorBoundary.tsx";
 import type { MessageQueue } from "./messages.ts";
-import { focusInto, ShellMotion } from "./motion.ts";
+import { focusInto, ShellMotion, TRANSITION_MS, TRANSITION_PROPERTY } from "./motion.ts";
 import {
   Navigator,
   type Page,
@@ -50,17 +50,23 @@ export function AppShell<R extends RouteMap>({ routes, initialRoute, home }: App
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (root.current ? motion.attach(root.current) : undefined), [motion]);
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages, navigator.getPages);
-  // Pages that have left are drawn going once the new stack is in the document.
+  // Dialogs are see-through: the page beneath the topmost dialogs stays visible.
+  const lowestVisible = pages.findLastIndex((p) => !p.route.dialog);
+  // Pages that have left are drawn going once the new stack is in the document; pages that
+  // were on screen and are now covered stay drawn until the page over them is in.
   const seen = useRef<ReadonlySet<number>>(new Set());
+  const shown = useRef<ReadonlySet<number>>(new Set());
   useLayoutEffect(() => {
     const ids = new Set(pages.map((p) => p.id));
     const top = pages.at(-1);
     const entering = top && top.enters && !seen.current.has(top.id) ? top.node : null;
+    const covered = pages
+      .filter((p, i) => i < lowestVisible && shown.current.has(p.id))
+      .flatMap((p) => (p.node === null ? [] : [p.node]));
     seen.current = ids;
-    motion.place(ids, entering);
-  }, [pages, motion]);
-  // Dialogs are see-through: the page beneath the topmost dialogs stays visible.
-  const lowestVisible = pages.findLastIndex((p) => !p.route.dialog);
+    shown.current = new Set(pages.filter((_, i) => i >= lowestVisible).map((p) => p.id));
+    motion.place(ids, entering, covered);
+  }, [pages, motion, lowestVisible]);
   return (
     <div ref={root} className="shell" style={shellStyle}>
       {pages.map((page, i) => (
@@ -170,12 +176,14 @@ function MessageView({ queue }: { queue: MessageQueue }) {
   );
 }
 
-const shellStyle: CSSProperties = {
+const shellStyle = {
+  // The one figure of the transition, for motion.css.
+  [TRANSITION_PROPERTY]: `${TRANSITION_MS}ms`,
   position: "relative",
   width: "100%",
   height: "100%",
   overflow: "hidden",
-};
+} as CSSProperties;
 
 const pageStyle: CSSProperties = {
   position: "absolute",

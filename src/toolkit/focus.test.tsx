@@ -17,7 +17,7 @@ const homeContext = () => contexts.get("home")!;
 function Home({ onKey }: { onKey?: (key: string) => boolean }) {
   const home = useScreen();
   useEffect(() => void contexts.set("home", home), [home]);
-  usePageKeys(onKey ?? (() => false));
+  usePageKeys(["1", "x"], onKey ?? (() => false));
   return (
     <main>
       <h1>Home</h1>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BackInterceptor, RouteMap, ScreenContext } from "./navigator.ts";
+import { registerActionKeys } from "./motion.ts";
 import { usePage } from "./pageContext.ts";
 
 /** The handle of the screen this component is rendered in. */
@@ -50,18 +51,24 @@ export function useAfterFirstFrame(callback: () => void): void {
 }
 
 /**
- * Hands key presses to `handler` while this page is the one in use: on top of its shell, with
- * nothing (a dialog, an ad) over it and no page coming in. A handler answers true when it took
- * the key. Keys typed into a field, or with Ctrl, Alt or Meta held, are not handed on.
+ * Hands presses of `keys` to `handler` while this page is the one in use: on top of its shell,
+ * with nothing (a dialog, an ad) over it and no page coming in. A handler answers true when it
+ * took the key. Keys typed into a field, or with Ctrl, Alt or Meta held, are not handed on.
+ * While mounted, `keys` are action keys to every shell: they wait while a shell settles.
  */
-export function usePageKeys(handler: (key: string) => boolean): void {
+export function usePageKeys(keys: readonly string[], handler: (key: string) => boolean): void {
   const page = usePage();
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
   });
+  // One string, so that a new array of the same keys each render registers nothing anew.
+  const keyList = keys.join("\n");
+  useEffect(() => registerActionKeys(keyList.split("\n")), [keyList]);
   useEffect(() => {
+    const answered = new Set(keyList.split("\n"));
     const onKey = (event: KeyboardEvent) => {
+      if (!answered.has(event.key)) return;
       if (event.defaultPrevented || event.repeat) return;
       if (event.ctrlKey || event.altKey || event.metaKey) return;
       const node = page.node;
@@ -76,7 +83,7 @@ export function usePageKeys(handler: (key: string) => boolean): void {
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [page]);
+  }, [page, keyList]);
 }
 
 /** Runs `callback` once, when the page this component is rendered in leaves its stack. */

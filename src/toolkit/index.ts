@@ -34,4 +34,5 @@ export { currentScreenSize, useScreenSize, type ScreenSize } from "./screenSize.
 export { usePage } from "./pageContext.ts";
 export { BusyControls, busyProps } from "./busy.ts";
 export { TRANSITION_MS } from "./motion.ts";
-export { installWebBack, type WebBackOptions } from "./webBack.ts";
+export { installWebBack, leaveWebHistory, type WebBackOptions } from "./webBack.ts";
+export { ringsAfterFirstKey } from "./focusRings.ts";

@@ -3,14 +3,44 @@
 
 /**
  * How long the shell takes no taps while a page comes in or a dialog goes (the movement itself
- * is shorter); motion.css keeps the same figure.
+ * is shorter). The shell writes it as `--transition-ms`, which motion.css reads.
  */
 export const TRANSITION_MS = 300;
+/** Marks a covered page that stays drawn while the page over it comes in; motion.css. */
+const BENEATH = "data-beneath";
+/** The custom property that carries TRANSITION_MS to the style sheets. */
+export const TRANSITION_PROPERTY = "--transition-ms";
 /** If an animation never reports its end (a hidden tab), the shell takes input again anyway. */
 const FALLBACK_MS = TRANSITION_MS + 200;
 
-/** Keys that act on what is on screen; they wait, like taps, while the shell settles. */
-const ACTION_KEYS = new Set(["Enter", " ", "1", "2", "3", "4"]);
+/** Keys that press the focused control; they wait, like taps, while the shell settles. */
+const CONTROL_KEYS: readonly string[] = ["Enter", " "];
+
+/** Keys that pages answer to (see usePageKeys), with how many pages now answer each. */
+const pageKeys = new Map<string, number>();
+
+/**
+ * Makes `keys` action keys while a page answers them: like taps, they wait while a shell
+ * settles, and a held one acts once. Returns the undo.
+ */
+export function registerActionKeys(keys: readonly string[]): () => void {
+  const own = [...new Set(keys)];
+  for (const key of own) pageKeys.set(key, (pageKeys.get(key) ?? 0) + 1);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    for (const key of own) {
+      const left = (pageKeys.get(key) ?? 0) - 1;
+      if (left > 0) pageKeys.set(key, left);
+      else pageKeys.delete(key);
+    }
+  };
+}
+
+export function isActionKey(key: string): boolean {
+  return CONTROL_KEYS.includes(key) || pageKeys.has(key);
+}
 
 export function reducedMotion(win: Window = window): boolean {
   return win.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
@@ -42,7 +72,7 @@ export class ShellMotion {
     const win = root.ownerDocument.defaultView ?? window;
     // Keys reach the focused control before the shell, so they are caught on the way down.
     const onKey = (event: KeyboardEvent) => {
-      if (!ACTION_KEYS.has(event.key)) return;
+      if (!isActionKey(event.key)) return;
       if (!(event.target instanceof Node) || !root.contains(event.target)) return;
       // A held key repeats: one press is one action.
       if (this.moving > 0 || event.repeat) {
@@ -120,6 +150,8 @@ export class ShellMotion {
       return;
     }
     const copy = element.cloneNode(true) as HTMLElement;
+    // The copy shows the page as it was: it must not come in again from nothing (a black frame).
+    copy.classList.remove("page-enter", "page-enter-dialog");
     const scrolls: [number, number][] = [];
     element.querySelectorAll("*").forEach((part, index) => {
       const top = part.isConnected ? part.scrollTop : (this.scrolled.get(part) ?? 0);
@@ -135,13 +167,31 @@ export class ShellMotion {
 
   /**
    * Draws the copies of the pages that left the stack: beneath a page that came in (it covers
-   * them as it arrives), or above the stack, going, when the stack only got shorter.
+   * them as it arrives), or above the stack, going, when the stack only got shorter. Pages that
+   * a page coming in covers stay drawn beneath it until it is in (`beneath`): it fades in over
+   * them, never over an empty shell.
    */
-  place(stillThere: ReadonlySet<number>, entering: HTMLElement | null): void {
+  place(
+    stillThere: ReadonlySet<number>,
+    entering: HTMLElement | null,
+    beneath: readonly HTMLElement[] = [],
+  ): void {
     const root = this.root;
     const ghosts = [...this.captured].filter(([id]) => !stillThere.has(id)).map(([, g]) => g);
     this.captured.clear();
-    if (root === null || ghosts.length === 0) return;
+    if (root === null) return;
+    if (entering !== null && entering.parentNode === root && moves(root)) {
+      for (const page of beneath) {
+        // Drawn, not there: no reader or query finds it while it shows through.
+        const named = page.hasAttribute("aria-hidden");
+        page.setAttribute(BENEATH, "");
+        if (!named) page.setAttribute("aria-hidden", "true");
+        this.hold(entering, () => {
+          page.removeAttribute(BENEATH);
+          if (!named) page.removeAttribute("aria-hidden");
+        });
+      }
+    }
     for (const ghost of ghosts) {
       const { node } = ghost;
       if (entering !== null && entering.parentNode === root) {

@@ -19,6 +19,7 @@ function Home() {
 const undo: (() => void)[] = [];
 afterEach(() => {
   for (const u of undo.splice(0)) u();
+  vi.restoreAllMocks();
   cleanup();
   window.history.replaceState(null, "");
 });
@@ -133,24 +134,70 @@ function historyWindow(entries: number) {
 
 describe("leaving the game's history", () => {
   it.each([
-    ["a page came before the game: back to it", 3, 1],
-    ["the game is the window's first page: back to its own first entry", 1, 0],
-  ])("%s", (_, entries, lands) => {
+    ["a page came before the game: back to it", 3, 1, true],
+    ["the game is the window's first page: it stays where it is", 1, 1, false],
+  ])("%s", (_, entries, lands, left) => {
     const { win, listeners, at } = historyWindow(entries);
     installWebBack({ window: win });
-    expect(listeners.size).toBe(2);
-    leaveWebHistory();
+    const handling = listeners.size;
+    expect(handling).toBeGreaterThanOrEqual(2);
+    expect(leaveWebHistory()).toBe(left);
     expect(at()).toBe(lands);
-    // No back handling is left to catch the next press: the system's back leaves the app.
-    expect(listeners.size).toBe(0);
+    // The back handling stays until the page has really gone: a game still there answers Back.
+    expect(listeners.size).toBe(handling);
   });
 
   it("counts the pages before the game after a reload on its own entry", () => {
     const { win, history, at } = historyWindow(2);
     history.pushState({ backTrap: true });
     installWebBack({ window: win }); // reloaded: the trap entry is the current one
-    leaveWebHistory();
+    expect(leaveWebHistory()).toBe(true);
     expect(history.go).toHaveBeenCalledWith(-2);
     expect(at()).toBe(0);
+  });
+});
+
+describe("a game still there after stepping out of its history", () => {
+  it("catches Back again, and the press that stepped out is not taken twice", async () => {
+    render(<AppShell routes={{ "/next": () => <p>next</p> }} home={<Home />} />);
+    const onUnhandled = vi.fn();
+    undo.push(installWebBack({ onUnhandled }));
+    const go = vi.spyOn(window.history, "go").mockImplementation(() => {});
+    const pushState = vi.spyOn(window.history, "pushState");
+    // As if a page had come before the game.
+    vi.spyOn(window.history, "length", "get").mockReturnValue(3);
+    undo.pop()?.();
+    undo.push(installWebBack({ onUnhandled }));
+    pushState.mockClear();
+    expect(leaveWebHistory()).toBe(true);
+    expect(go).toHaveBeenCalledTimes(1);
+
+    // The entry before was this same page: the browser stays, and says so with a popstate.
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    await settle();
+    expect(pushState).toHaveBeenCalledTimes(1);
+    expect(onUnhandled).not.toHaveBeenCalled();
+
+    // From then on, Back and Escape are the game's again.
+    act(() => void home.navigator.pushNamed("/next"));
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    await settle();
+    expect(screen.queryByText("next")).toBeNull();
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    await settle();
+    expect(onUnhandled).toHaveBeenCalledTimes(1);
+  });
+
+  it("catches Back again when the browser brings the kept page back", () => {
+    render(<AppShell routes={{ "/next": () => <p>next</p> }} home={<Home />} />);
+    undo.push(installWebBack());
+    window.history.replaceState(null, ""); // on the game's own entry, as after stepping out
+    const pushState = vi.spyOn(window.history, "pushState");
+    const pageShow = (persisted: boolean) =>
+      window.dispatchEvent(Object.assign(new Event("pageshow"), { persisted }));
+    pageShow(false);
+    expect(pushState).not.toHaveBeenCalled();
+    pageShow(true);
+    expect(pushState).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,59 +1,17 @@
-import { getCoins, onProgressChange } from "../progress_store.ts";
+import type { Progress } from "../game/progress.ts";
 
 /**
- * A top bar's coin balance: 0 until the first load answers, then the stored balance, read again
- * after every change of the stored progress (never per frame).
+ * The bars' coin balances, as their screens name them: each picks the balance out of the
+ * progress snapshot, so a bar redraws when the balance changes and at no other time.
  */
-export abstract class CoinBalance {
-  coins = 0;
-  private shown = true;
-
-  constructor(private readonly redraw: () => void) {}
-
-  /** The bar's own name for a read of the balance. */
-  protected abstract reload(): void;
-
-  /** Starts a read of the balance; returns before it answers. A failed read changes nothing. */
-  protected load(): void {
-    getCoins().then(
-      (coins) => {
-        if (!this.shown) return;
-        this.coins = coins;
-        this.redraw();
-      },
-      () => undefined,
-    );
-  }
-
-  /** On screen: the balance now and after every change of the stored progress. */
-  mount(): () => void {
-    this.shown = true;
-    this.reload();
-    const stop = onProgressChange(() => this.reload());
-    return () => {
-      stop();
-      // Answers still on their way are dropped.
-      this.shown = false;
-    };
+export class AppBarAlllState {
+  g(progress: Progress): number {
+    return progress.coins;
   }
 }
 
-export class AppBarAlllState extends CoinBalance {
-  g(): void {
-    this.load();
-  }
-
-  protected reload(): void {
-    this.g();
-  }
-}
-
-export class QuizAppBarState extends CoinBalance {
-  e(): void {
-    this.load();
-  }
-
-  protected reload(): void {
-    this.e();
+export class QuizAppBarState {
+  e(progress: Progress): number {
+    return progress.coins;
   }
 }

@@ -1,4 +1,9 @@
-/** The balance and the coin picture: one tappable area at the right of a bar. */
+import { useCountedCoins } from "./coinCountUp.ts";
+
+/**
+ * The balance and the coin picture: one tappable area at the right of a bar. A credit just
+ * announced counts up in the drawn figure; the name says the balance throughout.
+ */
 export function CoinCounter({
   coins,
   fontSize,
@@ -8,6 +13,7 @@ export function CoinCounter({
   fontSize: string;
   onTap?: () => void;
 }) {
+  const drawn = useCountedCoins(coins);
   return (
     <button
       type="button"
@@ -16,7 +22,7 @@ export function CoinCounter({
       disabled={!onTap}
       aria-label={`${coins} coins`}
     >
-      <span style={{ fontSize }}>{coins}</span>
+      <span style={{ fontSize }}>{drawn}</span>
       <img src="assets/coin.png" alt="" />
     </button>
   );

@@ -8,9 +8,12 @@ export type DialogKind = "hint" | "quiz" | "home";
 /** The white box that every dialog of the game shows in the middle of the screen. */
 export function DialogLayout({
   texts,
+  details,
   children,
 }: {
   texts: readonly [string, string];
+  /** Shown between the title and the message. */
+  details?: ReactNode;
   children: ReactNode;
 }) {
   // The dialog's page is named by the title and described by the message.
@@ -21,6 +24,7 @@ export function DialogLayout({
         <h2 className="dialog-title" id={page.titleId}>
           {texts[0]}
         </h2>
+        {details}
         <div className="dialog-message" id={page.messageId}>
           {texts[1]}
         </div>

@@ -1,8 +1,11 @@
-import { useScreenState } from "../toolkit/index.ts";
+import { memo } from "react";
+import { useProgress } from "../game/progress.ts";
 import { QuizAppBarState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";
 import "./bars.css";
+
+const balance = new QuizAppBarState();
 
 export interface QuizAppBarProps {
   levelNo: number;
@@ -12,15 +15,16 @@ export interface QuizAppBarProps {
   onCoins?: () => void;
 }
 
-/** The quiz screens' top bar: back, the level and question, the coin counter. */
-export function QuizAppBar({
+/** The quiz screens' top bar: back, the level and question, the coin counter. Drawn again only
+ * when one of them changes, never for a tap on an option. */
+export const QuizAppBar = memo(function QuizAppBar({
   levelNo,
   questionNo,
   questionCount,
   onBack,
   onCoins,
 }: QuizAppBarProps) {
-  const state = useScreenState((redraw) => new QuizAppBarState(redraw));
+  const coins = useProgress(balance.e);
   return (
     <header className="bar bar-quiz">
       <div className="bar-left">
@@ -32,7 +36,7 @@ export function QuizAppBar({
           </div>
         </div>
       </div>
-      <CoinCounter coins={state.coins} fontSize="3.4dvh" onTap={onCoins} />
+      <CoinCounter coins={coins} fontSize="3.4dvh" onTap={onCoins} />
     </header>
   );
-}
+});

@@ -5,7 +5,6 @@ import { QuizScreen } from "./quiz.tsx";
 
 const pictureQuiz: LevelMapKind = {
   quizKind: "quiz1",
-  route: "/levels",
   quizScreen: (levelNo, questions) => <QuizScreen levelNo={levelNo} questions={questions} />,
 };
 

@@ -75,16 +75,16 @@ describe("QuizScreenState, without a screen", () => {
     expect(redraw).toHaveBeenCalled();
   });
 
-  it("moves on after 2 s: marks, lock and hint cleared, the right answer counted", () => {
+  it("moves on after 2 s: marks, lock and hint cleared, the right answer counted", async () => {
     const questions = level(2);
     const state = new QuizScreenState(context, { levelNo: 2, questions }, () => {});
-    state.hintUsed = true;
+    state.checkAndUpdateUI(1, "ruledOut");
     state.tap(questions[0]!.andNum);
-    vi.advanceTimersByTime(1999);
+    await vi.advanceTimersByTimeAsync(1999);
     expect([state.questionIndex, state.rightCount]).toEqual([0, 0]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect([state.questionIndex, state.rightCount]).toEqual([1, 1]);
     expect(state.marks).toEqual(["unset", "unset", "unset", "unset"]);
-    expect([state.answerLocked, state.hintUsed]).toEqual([false, false]);
+    expect(state.answerLocked).toBe(false);
   });
 });

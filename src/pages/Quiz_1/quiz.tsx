@@ -1,5 +1,6 @@
 // The picture quiz: one picture, four titles; the player taps the title of the picture.
-import { Fragment, type ReactNode } from "react";
+import { Fragment, memo, type ReactNode } from "react";
+import type { QuestionRecord } from "../../data.ts";
 import { debugLog } from "../../platform/debugLog.ts";
 import type { AppContext } from "../../routes.ts";
 import {
@@ -13,7 +14,8 @@ import {
   type OptionMark,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
-import { FilmPicture } from "../../widgets/filmPicture.tsx";
+import { OptionTitle } from "../../quiz/optionTitle.tsx";
+import { FilmPicture, readyFilmPictures } from "../../widgets/filmPicture.tsx";
 
 export type QuizScreenProps = QuizProps;
 
@@ -22,17 +24,12 @@ const PICTURE_SIZES = "min(38dvh - 12px, 100vw - 32px)";
 
 export class QuizScreenState extends QuizPlayState {
   constructor(context: AppContext, screen: QuizScreenProps, redraw: () => void) {
-    super(
-      context,
-      screen,
-      {
-        quizType: "quiz1",
-        pauseMs: 2000,
-        mapRoute: "/levels",
-        endAdLine: "Video Ad complet sending to EndQuiz Page --------------------",
-      },
-      redraw,
-    );
+    super(context, screen, "quiz1", redraw);
+  }
+
+  /** The next question's picture is fetched and decoded while the pause runs. */
+  protected override pauseStarted(upcoming: QuestionRecord): Promise<void> {
+    return readyFilmPictures([upcoming.url], PICTURE_SIZES);
   }
 
   override dispose(): void {
@@ -44,14 +41,27 @@ export class QuizScreenState extends QuizPlayState {
 
 /** The tile of one title, coloured by its mark. */
 export function quizOptionsListItem(title: string, mark: OptionMark, onTap: () => void): ReactNode {
+  return <QuizOption title={title} mark={mark} onTap={onTap} />;
+}
+
+/** Redrawn only when its title or mark changes: a tap repaints the tiles it marks, no more. */
+const QuizOption = memo(function QuizOption({
+  title,
+  mark,
+  onTap,
+}: {
+  title: string;
+  mark: OptionMark;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={`quiz-option mark-${mark}`} data-mark={mark} onClick={onTap}>
       <MarkSign mark={mark} />
-      <span className="quiz-option-text">{title}</span>
+      <OptionTitle title={title} />
       <span className="visually-hidden">{markWords(mark)}</span>
     </button>
   );
-}
+});
 
 export function QuizScreen(props: QuizScreenProps) {
   const state = useQuizPlay((context, redraw) => new QuizScreenState(context, props, redraw));
@@ -65,9 +75,7 @@ export function QuizScreen(props: QuizScreenProps) {
       <div className="quiz-options">
         {POSITIONS.map((p) => (
           <Fragment key={p}>
-            {quizOptionsListItem(question.options[p - 1] ?? "", state.markOf(p), () =>
-              state.tap(p),
-            )}
+            {quizOptionsListItem(question.options[p - 1] ?? "", state.markOf(p), state.tapOf(p))}
           </Fragment>
         ))}
       </div>

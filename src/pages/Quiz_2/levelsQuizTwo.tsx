@@ -5,7 +5,6 @@ import { QuizFourImageScreen } from "./quizFourImage.tsx";
 
 const fourPictureQuiz: LevelMapKind = {
   quizKind: "quiz2",
-  route: "/levelsQuizTwo",
   quizScreen: (levelNo, questions) => (
     <QuizFourImageScreen levelNo={levelNo} questions={questions} />
   ),

@@ -73,7 +73,7 @@ describe("the pictures of a question", () => {
     }
   });
 
-  it("stay through rebuilds until the pause ends, then the next question's are drawn", async () => {
+  it("stay through rebuilds until the pause ends; the next question's are drawn as it starts", async () => {
     await startGame({ seed: 7, stored: { Coins: 30 } });
     const draws = vi.spyOn(platform().random, "nextInt");
     const questions = level(4);
@@ -83,10 +83,11 @@ describe("the pictures of a question", () => {
     expect(first[questions[0]!.andNum - 1]).toBe(questions[0]!.url);
     await tap("HINTS");
     await tap("Get Hint");
+    expect(draws).toHaveBeenCalledTimes(6);
     tapTile(questions[0]!.andNum);
+    expect(draws).toHaveBeenCalledTimes(12);
     await pass(2999);
     expect(shown()).toEqual(first);
-    expect(draws).toHaveBeenCalledTimes(6);
     await pass(1);
     expect(draws).toHaveBeenCalledTimes(12);
     expect(shown()[questions[1]!.andNum - 1]).toBe(questions[1]!.url);
@@ -140,7 +141,7 @@ describe("what the four-picture quiz shows", () => {
     await pass();
     await tap("HINTS");
     await tap("Get Hint");
-    expect(marks().filter((m) => m === "wrong")).toHaveLength(1);
+    expect(marks().filter((m) => m === "ruledOut")).toHaveLength(1);
   });
 
   it("writes no lines when it is gone", async () => {

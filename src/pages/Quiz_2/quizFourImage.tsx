@@ -1,5 +1,5 @@
 // The four-picture quiz: one title, four pictures; the player taps the picture of the title.
-import { Fragment, type ReactNode } from "react";
+import { Fragment, memo, type ReactNode } from "react";
 import { questionsData, type QuestionRecord } from "../../data.ts";
 import { fourPicQuizTextA, fourPicQuizTextB } from "../../globalConfig.ts";
 import { platform } from "../../platform/index.ts";
@@ -16,7 +16,7 @@ import {
   type Position,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
-import { FilmPicture } from "../../widgets/filmPicture.tsx";
+import { FilmPicture, readyFilmPictures } from "../../widgets/filmPicture.tsx";
 
 export type QuizFourImageScreenProps = QuizProps;
 
@@ -43,33 +43,18 @@ export function substitutePicture(ownUrl: string): string {
 export class QuizFourImageScreenState extends QuizPlayState {
   /** The pictures of tiles 1 to 4 of the question on screen, chosen on its first build. */
   chosenPictures: string[] = [];
+  /** The next question's pictures, chosen when the pause before it starts. */
+  private nextPictures: string[] = [];
 
   constructor(context: AppContext, screen: QuizFourImageScreenProps, redraw: () => void) {
-    super(
-      context,
-      screen,
-      {
-        quizType: "quiz2",
-        pauseMs: 3000,
-        mapRoute: "/levelsQuizTwo",
-        endAdLine: "Video Ad complet",
-      },
-      redraw,
-    );
+    super(context, screen, "quiz2", redraw);
   }
 
   /** The picture of tile `p`: the question's own at "andNum", a random one of the bank elsewhere. */
   giveRightImageAndName(p: Position): string {
     const kept = this.chosenPictures[p - 1];
     if (this.chosenPictures.length >= 4 && kept !== undefined) return kept;
-    const question: QuestionRecord = this.question;
-    let picture: string;
-    if (p === question.andNum) {
-      picture = question.url;
-    } else {
-      const drawn = pick(pick(questionsData));
-      picture = drawn.url === question.url ? substitutePicture(question.url) : drawn.url;
-    }
+    const picture = drawPicture(this.question, p);
     this.chosenPictures.push(picture);
     return picture;
   }
@@ -91,11 +76,26 @@ export class QuizFourImageScreenState extends QuizPlayState {
     this.redraw();
   }
 
-  /** The next question (or the last one again, while its ad runs) gets fresh pictures. */
-  protected override questionDone(): void {
-    this.chosenPictures = [];
-    this.choosePictures();
+  /**
+   * The next question (or the last one again, while its ad runs) gets fresh pictures, drawn as
+   * the pause starts, in position order as ever, so that they are fetched and decoded in time.
+   */
+  protected override pauseStarted(upcoming: QuestionRecord): Promise<void> {
+    this.nextPictures = POSITIONS.map((p) => drawPicture(upcoming, p));
+    return readyFilmPictures(this.nextPictures, TILE_SIZES);
   }
+
+  protected override questionDone(): void {
+    this.chosenPictures = this.nextPictures;
+    this.nextPictures = [];
+  }
+}
+
+/** A tile's picture for `question`: its own at "andNum", a random one of the bank elsewhere. */
+function drawPicture(question: QuestionRecord, p: Position): string {
+  if (p === question.andNum) return question.url;
+  const drawn = pick(pick(questionsData));
+  return drawn.url === question.url ? substitutePicture(question.url) : drawn.url;
 }
 
 /** The tile of one picture, its background by its mark. */
@@ -105,6 +105,21 @@ export function quizOptionsListItem(
   onTap: () => void,
   position: Position,
 ): ReactNode {
+  return <QuizTile picture={picture} mark={mark} onTap={onTap} position={position} />;
+}
+
+/** Redrawn only when its picture or mark changes: a tap repaints the tiles it marks, no more. */
+const QuizTile = memo(function QuizTile({
+  picture,
+  mark,
+  onTap,
+  position,
+}: {
+  picture: string;
+  mark: OptionMark;
+  onTap: () => void;
+  position: Position;
+}) {
   return (
     <button
       type="button"
@@ -120,7 +135,7 @@ export function quizOptionsListItem(
       </span>
     </button>
   );
-}
+});
 
 export function QuizFourImageScreen(props: QuizFourImageScreenProps) {
   const state = useQuizPlay(
@@ -142,7 +157,7 @@ export function QuizFourImageScreen(props: QuizFourImageScreenProps) {
           <div className="quiz-grid-row" key={row}>
             {POSITIONS.slice(row, row + 2).map((p) => (
               <Fragment key={p}>
-                {quizOptionsListItem(pictures[p - 1] ?? "", state.markOf(p), () => state.tap(p), p)}
+                {quizOptionsListItem(pictures[p - 1] ?? "", state.markOf(p), state.tapOf(p), p)}
               </Fragment>
             ))}
           </div>

@@ -2,10 +2,12 @@ import type { Platform } from "../index.ts";
 import { MemoryFileHost } from "../memory/memoryFiles.ts";
 import type { PageScraper, ScrapedElement } from "../pageScraper.ts";
 import { FakeAdsSdk } from "./ads.ts";
+import { RecordingSoundOutput } from "./audio.ts";
 import { FakeConnectivity } from "./connectivity.ts";
 import { RecordingAppExit } from "./exit.ts";
 import { RecordingLinkOpener } from "./links.ts";
 import { seededRandom } from "./random.ts";
+import { RecordingVibrator } from "./vibration.ts";
 
 /**
  * A store page for the fake scraper: HTML, an error for a failed request, or null for a page
@@ -23,6 +25,8 @@ export function fakePlatform(options: { online?: boolean; seed?: number; page?: 
     exit: new RecordingAppExit(),
     random: seededRandom(options.seed ?? 1),
     files: new MemoryFileHost(),
+    sound: new RecordingSoundOutput(),
+    vibration: new RecordingVibrator(),
     pages,
     pageScraper: (baseUrl: string): PageScraper => htmlScraper(baseUrl, pages),
     documentsDirectory: async () => "documents",

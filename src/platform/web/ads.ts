@@ -14,6 +14,9 @@ export interface HouseAdOptions {
 
 export const HOUSE_AD_SECONDS = 5;
 
+/** The game's own font, bundled with it: the promo reads as the game's. It has one weight. */
+export const PROMO_FONT = "FredokaOne, sans-serif";
+
 /** The game's own popcorn-and-clapper picture. */
 export const PROMO_PICTURE = "assets/quiz_group.png";
 
@@ -131,7 +134,8 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
     flexDirection: "column",
     background: "linear-gradient(160deg, #3a1c71 0%, #d76d77 55%, #ffaf7b 100%)",
     color: "#ffffff",
-    fontFamily: "system-ui, sans-serif",
+    fontFamily: PROMO_FONT,
+    fontWeight: "normal",
     userSelect: "none",
   });
   overlay.setAttribute("role", "dialog");
@@ -167,7 +171,6 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
       borderRadius: "50%",
       border: "2px solid rgba(255, 255, 255, 0.8)",
       fontSize: "18px",
-      fontWeight: "700",
     },
     String(seconds),
   );
@@ -183,8 +186,9 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
       border: "2px solid rgba(255, 255, 255, 0.8)",
       background: "rgba(0, 0, 0, 0.3)",
       color: "#ffffff",
+      // A button takes no font from around it by itself.
+      font: "inherit",
       fontSize: "18px",
-      fontWeight: "700",
       cursor: "pointer",
     },
     "Skip",
@@ -210,7 +214,7 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
   picture.alt = "";
   body.append(
     picture,
-    element("div", { fontSize: "36px", fontWeight: "800", lineHeight: "1.2" }, promo.title),
+    element("div", { fontSize: "36px", lineHeight: "1.2" }, promo.title),
     element("div", { fontSize: "20px", maxWidth: "22em", lineHeight: "1.4" }, promo.text),
   );
   overlay.append(bar, body);

@@ -1,0 +1,69 @@
+// The Settings' "Sound" and "Vibration" switches: on until the player turns one off. Read from
+// the store once at start; a turn takes effect at once and is stored behind it.
+import { getSwitch, setSwitch, type SwitchKey } from "../progress_store.ts";
+
+export type { SwitchKey };
+
+export const SWITCH_KEYS: readonly SwitchKey[] = ["Sound", "Vibration"];
+
+type Switches = Record<SwitchKey, boolean>;
+
+const DEFAULTS: Readonly<Switches> = { Sound: true, Vibration: true };
+
+let current: Readonly<Switches> = DEFAULTS;
+/** Turns made since the last load began: a load that answers later does not undo them. */
+let turns = 0;
+const listeners = new Set<() => void>();
+
+function change(next: Readonly<Switches>): void {
+  if (next.Sound === current.Sound && next.Vibration === current.Vibration) return;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function switchOn(key: SwitchKey): boolean {
+  return current[key];
+}
+
+/** Both switches as one value, unchanged until one turns (for useSyncExternalStore). */
+export function switches(): Readonly<Switches> {
+  return current;
+}
+
+export function onSwitchChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Reads both switches from the store; a key with nothing usable stored is on. */
+export async function loadSwitches(): Promise<void> {
+  const turnsBefore = turns;
+  const [sound, vibration] = await Promise.all(SWITCH_KEYS.map(getSwitch));
+  if (turns !== turnsBefore) return;
+  change({ Sound: sound ?? DEFAULTS.Sound, Vibration: vibration ?? DEFAULTS.Vibration });
+}
+
+/**
+ * Turns a switch: silent (or still) from this moment, then stored. When the latest turn's write
+ * fails, the switch goes back to what the store holds, so what is shown is what the next start
+ * will read.
+ */
+export async function turnSwitch(key: SwitchKey, on: boolean): Promise<void> {
+  const turn = ++turns;
+  change({ ...current, [key]: on });
+  try {
+    await setSwitch(key, on);
+  } catch (error) {
+    if (turn === turns) {
+      const kept = await getSwitch(key).catch(() => undefined);
+      if (turn === turns) change({ ...current, [key]: kept ?? DEFAULTS[key] });
+    }
+    throw error;
+  }
+}
+
+/** For a fresh game in tests: both on, nothing loaded. */
+export function forgetSwitches(): void {
+  turns = 0;
+  change(DEFAULTS);
+}

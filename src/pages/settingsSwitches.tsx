@@ -1,0 +1,35 @@
+// The settings' "Sound" and "Vibration" rows: each a switch in the look of the other rows.
+import { useSyncExternalStore } from "react";
+import VibrationIcon from "~icons/material-symbols/vibration-rounded";
+import VolumeUpIcon from "~icons/material-symbols/volume-up-rounded";
+import { onSwitchChange, switches, turnSwitch, type SwitchKey } from "../game/switches.ts";
+import { logUncaught } from "../platform/debugLog.ts";
+import type { MenuIcon } from "../widgets/menuRows.tsx";
+import "./settingsSwitches.css";
+
+const ROWS: readonly { key: SwitchKey; icon: MenuIcon }[] = [
+  { key: "Sound", icon: VolumeUpIcon },
+  { key: "Vibration", icon: VibrationIcon },
+];
+
+/** The two switch rows, for the settings' list. */
+export function SettingsSwitches() {
+  const on = useSyncExternalStore(onSwitchChange, switches);
+  return ROWS.map(({ key, icon: RowIcon }) => (
+    <li key={key}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on[key]}
+        className="menu-row settings-switch ripple"
+        onClick={() => logUncaught(turnSwitch(key, !on[key]))}
+      >
+        <RowIcon className="menu-row-icon" width={40} height={40} aria-hidden />
+        <span className="menu-row-label">{key}</span>
+        <span className="settings-switch-track" aria-hidden="true">
+          <span className="settings-switch-thumb" />
+        </span>
+      </button>
+    </li>
+  ));
+}
