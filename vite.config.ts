@@ -13,6 +13,8 @@ function theme(): Plugin {
   };
 }
 
+const SPLASH_COPY_FILE = "/src/assets/quiz_group.avif";
+
 // The browser journeys' build: the game as players get it, plus their store harness.
 const journeys = process.env.E2E_HARNESS === "1";
 
@@ -28,6 +30,9 @@ export default defineConfig({
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: "127.0.0.1" },
   build: {
     target: "es2022",
+    // The splash's small copy goes into the page and the game's script as a data: URI, so that
+    // the page's first paint already holds it and the game's splash draws the very same bytes.
+    assetsInlineLimit: (file) => (file.endsWith(SPLASH_COPY_FILE) ? true : undefined),
     // The game, and its own About, Privacy Policy and Terms pages; for the browser journeys, the
     // page that seeds their store too, in a build of their own.
     rolldownOptions: {

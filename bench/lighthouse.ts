@@ -10,10 +10,10 @@ import { CHROMIUM_ARGS } from "../scripts/chromium.mjs";
 
 const RUNS = 3;
 
-/** The goals: paint at once, and keep the other categories whole. */
+/** The goals: paint at once, the splash picture in that first paint, and keep the other categories whole. */
 const GOALS = {
-  fcpMs: 1000,
-  lcpMs: 1500,
+  fcpMs: 900,
+  lcpMs: 1000,
   performance: 100,
   accessibility: 100,
   bestPractices: 100,

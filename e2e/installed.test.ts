@@ -6,6 +6,12 @@ import { test, expect, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { headersFor, HEADERS_FILE } from "../scripts/installedApp.ts";
 import { questionsData } from "../src/data.ts";
+import {
+  FILM_PICTURE_WIDTHS,
+  FILM_PNG_WIDTH,
+  filmCopyPath,
+  pictureHref,
+} from "../src/filmPictures.ts";
 import { currentVersion } from "../src/globalConfig.ts";
 import {
   buildGame,
@@ -82,13 +88,28 @@ async function installAndStart(): Promise<Journey> {
 }
 
 /** Every picture on the screen on top has loaded. */
-function picturesLoaded(page: Page): Promise<{ shown: number; broken: string[] }> {
+function picturesLoaded(page: Page): Promise<{ shown: number; broken: string[]; drawn: string[] }> {
   return page.locator("[data-page]:not([inert]) img").evaluateAll((images) => ({
     shown: images.length,
     broken: (images as HTMLImageElement[])
       .filter((image) => !image.complete || image.naturalWidth === 0)
       .map((image) => image.src),
+    drawn: (images as HTMLImageElement[]).map((image) => decodeURI(image.currentSrc)),
   }));
+}
+
+/** The paths the worker precached, from the browser's own cache storage. */
+function precached(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes("precache")) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys())
+        paths.push(decodeURI(new URL(request.url).pathname));
+    }
+    return paths;
+  });
 }
 
 const offlineScreen = (page: Page) => page.getByText("Connect to Internet", { exact: true });
@@ -183,6 +204,15 @@ test("an offline start: the splash, the offline screen, the progress kept; back 
 test("a level of each quiz played offline from its first question: every picture loads", async () => {
   test.setTimeout(120_000);
   const journey = await installAndStart();
+  // The install kept the shell and the AVIF copies, and none of the cards' PNGs.
+  const kept = await precached(page);
+  expect(kept).toContain("/index.html");
+  expect(kept.filter((file) => file.startsWith("/assets/logoImges/"))).toEqual([]);
+  for (const question of questionsData[0]!) {
+    for (const width of FILM_PICTURE_WIDTHS) {
+      expect(kept).toContain(`/${filmCopyPath(question.url, width)}`);
+    }
+  }
   await openTopics(page);
   for (const quiz of ["4 Options", "4 Picturs"] as const) {
     await openMap(page, quiz);
@@ -197,6 +227,10 @@ test("a level of each quiz played offline from its first question: every picture
         .toMatchObject({ broken: [] })
         .then(() => picturesLoaded(page));
       expect(loaded.shown).toBeGreaterThanOrEqual(quiz === "4 Options" ? 1 : 4);
+      // Chromium reads AVIF: the cards come from the copies the install kept.
+      const cards = loaded.drawn.filter((src) => src.includes("/assets/films/"));
+      expect(cards.length, `cards of question ${i + 1}`).toBe(quiz === "4 Options" ? 1 : 4);
+      expect(loaded.drawn.filter((src) => src.includes("/assets/logoImges/"))).toEqual([]);
       const name = quiz === "4 Options" ? (question.options[0] ?? "").trim() : "Picture 1";
       await page.getByRole("button", { name, exact: true }).click();
       await page.clock.runFor(3000);
@@ -212,6 +246,50 @@ test("a level of each quiz played offline from its first question: every picture
     await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
   }
   expect(journey.errors).toEqual([]);
+});
+
+test("a card's PNG, for a browser without AVIF: fetched once online, then drawn offline from the cache", async () => {
+  await installAndStart();
+  const [first, second] = questionsData[1]!.map((question) => question.url);
+  const draw = (url: string) =>
+    page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(0);
+          image.src = src;
+        }),
+      pictureHref(url!),
+    );
+  expect(await precached(page)).not.toContain(`/${first}`);
+  expect(await draw(first!)).toBe(FILM_PNG_WIDTH);
+
+  // Past the page's own caches, so that only the worker can answer.
+  const fetched = (url: string) =>
+    page.evaluate(async (src) => {
+      try {
+        const response = await fetch(src, { cache: "no-store" });
+        return response.ok ? (await response.blob()).size : 0;
+      } catch {
+        return 0;
+      }
+    }, pictureHref(url));
+  const size = (await readFile(join(served.folder, first!))).length;
+  await browser.context.setOffline(true);
+  expect(await fetched(first!), "a PNG drawn once before").toBe(size);
+  expect(await fetched(second!), "a PNG never drawn").toBe(0);
+  const cached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (name.includes("precache")) continue;
+      for (const request of await (await caches.open(name)).keys())
+        paths.push(decodeURI(new URL(request.url).pathname));
+    }
+    return paths;
+  });
+  expect(cached).toEqual([`/${first}`]);
+  await browser.context.setOffline(false);
 });
 
 test("an update: the prompt, then the new release running with the progress kept", async () => {
@@ -264,10 +342,21 @@ test("an update: the prompt, then the new release running with the progress kept
 });
 
 test("the page draws the splash before any script; the game's own takes its place unchanged", async () => {
+  const pictures: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("quiz_group")) pictures.push(request.url());
+  });
   await page.route("**/*.js", (route) => route.abort());
   await page.goto("/");
   await expect(page.locator("#boot-splash")).toBeVisible();
   await expect(page.locator("#boot-splash img")).toHaveJSProperty("complete", true);
+  // The picture comes with the page: its first paint waits for no other request.
+  const drawn = (where: string) =>
+    page.locator(`${where} .splash-picture img`).evaluate((image: HTMLImageElement) => ({
+      from: image.currentSrc.slice(0, 23),
+      width: image.naturalWidth,
+    }));
+  expect(await drawn("#boot-splash")).toEqual({ from: "data:image/avif;base64,", width: 384 });
   await page.evaluate(() => document.fonts.ready);
   const drawnByThePage = await page.screenshot({ animations: "disabled" });
   const font = page.locator('link[rel="preload"][as="font"]');
@@ -277,6 +366,8 @@ test("the page draws the splash before any script; the game's own takes its plac
   const journey = await openGameAgain(page);
   await page.clock.runFor(100); // the page's copy goes once the game's has been drawn
   await expect(page.locator("#boot-splash")).toHaveCount(0);
+  expect(await drawn("#root")).toEqual({ from: "data:image/avif;base64,", width: 384 });
+  expect(pictures).toEqual([]);
   const drawnByTheGame = await page.screenshot({ animations: "disabled" });
   const [a, b] = await Promise.all(
     [drawnByThePage, drawnByTheGame].map((png) => sharp(png).raw().toBuffer()),

@@ -286,6 +286,25 @@ async function writeAppIcons(clues: Clues): Promise<void> {
   }
 }
 
+/**
+ * The splash picture as the page draws it in its first paint: a small AVIF copy of
+ * `quiz_group.png` that the build writes into the page itself, so it waits for no request.
+ */
+export const SPLASH_COPY = path.join(root, "src", "assets", "quiz_group.avif");
+/** Every byte of the copy is in the page's first response: it must stay small. */
+const SPLASH_COPY_BUDGET = 12 * 1024;
+
+export async function writeSplashCopy(): Promise<number> {
+  const avif = await sharp(readFileSync(path.join(assetsDir, "quiz_group.png")))
+    .avif({ quality: 50, effort: 9 })
+    .toBuffer();
+  if (avif.length > SPLASH_COPY_BUDGET)
+    throw new Error(`the splash copy is ${avif.length} bytes, over budget`);
+  mkdirSync(path.dirname(SPLASH_COPY), { recursive: true });
+  writeFileSync(SPLASH_COPY, avif);
+  return avif.length;
+}
+
 async function main(): Promise<void> {
   const clues = readClues();
   mkdirSync(filmDir, { recursive: true });
@@ -312,9 +331,11 @@ async function main(): Promise<void> {
     writeFileSync(path.join(assetsDir, `${extra.file}.png`), await renderPng(extraSvg(extra)));
   }
   await writeAppIcons(clues);
+  const splashBytes = await writeSplashCopy();
   console.log(
     `${clues.films.length} cards, ${(total / 1024).toFixed(1)} KB in all, ` +
-      `largest ${largest.name} ${(largest.bytes / 1024).toFixed(1)} KB; ${clues.extras.length} other pictures, ${APP_ICONS.length} app icons`,
+      `largest ${largest.name} ${(largest.bytes / 1024).toFixed(1)} KB; ${clues.extras.length} other pictures, ${APP_ICONS.length} app icons, ` +
+      `the splash's copy ${(splashBytes / 1024).toFixed(1)} KB`,
   );
   await writeOtherAppIcons(clues.apps);
   await writeFilmVariants(clues.films, total);

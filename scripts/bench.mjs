@@ -8,6 +8,7 @@ const BENCHES = [
   "bench/idle.ts",
   "bench/learn-scroll.ts",
   "bench/quiz-inp.ts",
+  "bench/install-size.ts",
   "bench/lighthouse.ts",
 ];
 

@@ -5,6 +5,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { questionsData } from "../src/data.ts";
+import { FILM_PICTURE_WIDTHS, filmCopyPath } from "../src/filmPictures.ts";
+import { ON_FIRST_USE, precachedUrls } from "./installedApp.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const TEXT = /\.(html|js|css|json|webmanifest|txt|svg)$/;
@@ -88,6 +91,44 @@ describe("a build without the maker's settings", () => {
       const head = text.slice(text.indexOf("<head>") + "<head>".length).trimStart();
       expect(head, name).toMatch(/^<meta charset="UTF-8"/i);
     }
+  });
+
+  it("precaches the shell and every AVIF copy, and leaves the cards' PNGs to the first-use route", () => {
+    const worker = plain.get("sw.js")!;
+    const urls = precachedUrls(worker).map((url) => decodeURI(url));
+    for (const file of ["index.html", "manifest.webmanifest", "assets/quiz_group.png"]) {
+      expect(urls).toContain(file);
+    }
+    for (const question of questionsData.flat()) {
+      for (const width of FILM_PICTURE_WIDTHS)
+        expect(urls).toContain(filmCopyPath(question.url, width));
+    }
+    expect(urls.filter((url) => ON_FIRST_USE.test(`/${url}`))).toEqual([]);
+    expect(urls.filter((url) => /^(?:probe\.txt|version\.json)$/.test(url))).toEqual([]);
+    // The route that keeps them, and the script that drops an earlier release's copies.
+    expect(worker).toContain(`importScripts("picture-cache.js")`);
+    expect(worker).toMatch(
+      /registerRoute\(\/[^\n]*logoImges[^\n]*new \w+\.CacheFirst\(\{\s*"?cacheName"?\s*:\s*"pictures-[0-9a-f]{12}"/,
+    );
+    expect(plain.get("picture-cache.js")).toContain("caches.delete");
+  });
+
+  it("carries the splash picture in the page itself, the same bytes the game's splash draws", () => {
+    const page = plain.get("index.html")!;
+    const splash = /<div class="splash-picture">([\s\S]*?)<\/div>/.exec(page)?.[1] ?? "";
+    const copy = `data:image/avif;base64,${readFileSync(path.join(root, "src/assets/quiz_group.avif")).toString("base64")}`;
+    expect(splash).toContain(`<source type="image/avif" srcset="${copy}"`);
+    // A browser without AVIF gets the PNG, at the size the splash has always been drawn.
+    expect(splash).toMatch(
+      /<img\s+src="assets\/quiz_group\.png"\s+alt=""\s+width="140"\s+height="140"/,
+    );
+    const scripts = [...plain].filter(([name]) => name.endsWith(".js")).map(([, text]) => text);
+    expect(scripts.some((text) => text.includes(copy))).toBe(true);
+    // The policy lets in that one kind of picture and nothing else from outside the game.
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? "";
+    expect(policy).toContain("img-src 'self' data:;");
+    expect(policy.match(/data:/g)).toHaveLength(1);
+    expect(policy).toContain("script-src 'self';");
   });
 
   it("says in its privacy policy that the probe asks only the game's own server", () => {

@@ -1,8 +1,9 @@
 // What makes the build an installable app: the manifest, the service worker's precache, the
 // version file the update check reads, and the security headers for whatever serves the build.
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import type { OutputBundle } from "rolldown";
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
@@ -68,7 +69,8 @@ export function contentSecurityPolicy(options: {
     ["default-src", "'self'"],
     ["script-src", "'self'"],
     ["style-src", "'self'", ...options.styleHashes.map((hash) => `'${hash}'`)],
-    ["img-src", "'self'"],
+    // data: for the splash picture that the page carries itself (an image: no request, no code).
+    ["img-src", "'self'", "data:"],
     ["font-src", "'self'"],
     ["connect-src", "'self'", ...probeOrigins(options.probeSetting)],
     ["worker-src", "'self'"],
@@ -273,9 +275,88 @@ function buildFiles(): Plugin {
   };
 }
 
+/**
+ * What the service worker keeps at install: the shell, the icons the browser reads as it starts
+ * the app, and the pictures the game draws without a network (its own, and the AVIF copies of the
+ * film cards). The film cards' PNGs, for a browser without AVIF, and the other apps' pictures,
+ * drawn on the market (which needs the network), are kept as they are first fetched instead.
+ */
+export const PRECACHE_PATTERNS = [
+  "**/*.{html,js,css,woff2}",
+  "assets/*.png",
+  "assets/films/**/*.avif",
+  "icons/*.png",
+];
+
+/** The URLs a built worker precaches, as it lists them (minified or not). */
+export function precachedUrls(worker: string): string[] {
+  const entry = /\{\s*"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?\s*:/g;
+  return [...worker.matchAll(entry)].map((match) => match[1]!);
+}
+
+/** Pictures cached on first use, served from that cache from then on. */
+export const ON_FIRST_USE = /\/assets\/(?:logoImges|apps)\/[^/]+\.png$/;
+
+const PUBLIC_DIR = fileURLToPath(new URL("../public/", import.meta.url));
+const ON_FIRST_USE_CACHE = "pictures";
+/** The worker's own script that drops the picture caches of earlier releases. */
+const CACHE_CLEANUP_FILE = "picture-cache.js";
+
+/**
+ * The first-use cache is named after the bytes of what it may hold, so that a release that
+ * changes a picture starts a new cache instead of answering with the old picture for good.
+ */
+export function onFirstUseCacheName(publicDir: string = PUBLIC_DIR): string {
+  const hash = createHash("sha256");
+  const files = readdirSync(publicDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(publicDir, path.join(entry.parentPath, entry.name)))
+    .map((file) => file.split(path.sep).join("/"))
+    .filter((file) => ON_FIRST_USE.test(`/${file}`))
+    .sort();
+  for (const file of files) {
+    hash.update(`${file}\0`);
+    hash.update(readFileSync(path.join(publicDir, file)));
+  }
+  return `${ON_FIRST_USE_CACHE}-${hash.digest("hex").slice(0, 12)}`;
+}
+
+/** The worker script that deletes every first-use cache but `current` once its release takes over. */
+export function cacheCleanupScript(current: string): string {
+  return `// Drops the picture caches of earlier releases once this release's worker takes over.
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys().then((names) =>
+      Promise.all(
+        names
+          .filter((name) => name.startsWith(${JSON.stringify(`${ON_FIRST_USE_CACHE}-`)}) && name !== ${JSON.stringify(current)})
+          .map((name) => caches.delete(name)),
+      ),
+    ),
+  );
+});
+`;
+}
+
+/** Emits the cleanup script into the build, beside the worker that imports it. */
+function cacheCleanup(cacheName: string): Plugin {
+  return {
+    name: "movie-quiz:picture-cache",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: CACHE_CLEANUP_FILE,
+        source: cacheCleanupScript(cacheName),
+      });
+    },
+  };
+}
+
 /** Everything the installed app adds to a Vite build. */
 export function installedApp(): PluginOption[] {
   const fresh = (file: string) => new RegExp(`/${file.replace(".", "\\.")}$`);
+  const pictureCache = onFirstUseCacheName();
   return [
     VitePWA({
       registerType: "prompt",
@@ -286,7 +367,15 @@ export function installedApp(): PluginOption[] {
       includeManifestIcons: false,
       workbox: {
         // The probe file and the version file are not among these: they always reach the server.
-        globPatterns: ["**/*.{html,js,css,woff2}", "assets/**/*.{png,webp,avif}", "icons/*.png"],
+        globPatterns: PRECACHE_PATTERNS,
+        runtimeCaching: [
+          {
+            urlPattern: ON_FIRST_USE,
+            handler: "CacheFirst",
+            options: { cacheName: pictureCache, cacheableResponse: { statuses: [200] } },
+          },
+        ],
+        importScripts: [CACHE_CLEANUP_FILE],
         // Navigations get the precached pages; the two files above never come from a cache.
         navigateFallback: "index.html",
         navigateFallbackDenylist: [fresh(VERSION_FILE), fresh(PROBE_FILE)],
@@ -296,6 +385,7 @@ export function installedApp(): PluginOption[] {
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
       },
     }),
+    cacheCleanup(pictureCache),
     buildFiles(),
   ];
 }

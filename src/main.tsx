@@ -1,6 +1,7 @@
 // The entry: the splash screen with the start-up sequence, then the app shell and its routes.
 import { StrictMode, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import splashCopy from "./assets/quiz_group.avif";
 import { takeOverBootSplash } from "./bootSplash.ts";
 import { splaceName, START_DELAY_MS } from "./globalConfig.ts";
 import { QUIZ_KINDS, quizKinds, type MapRoute, type QuizKind } from "./game/kinds.ts";
@@ -127,7 +128,10 @@ export function MySplashScreen() {
     <div className="splash" ref={view}>
       <div className="splash-top">
         <div className="splash-picture">
-          <img src="assets/quiz_group.png" alt="" />
+          <picture>
+            <source type="image/avif" srcSet={splashCopy} />
+            <img src="assets/quiz_group.png" alt="" />
+          </picture>
         </div>
         <h1 className="splash-title">{splaceName}</h1>
       </div>
