@@ -35,6 +35,8 @@ describe.each(["quiz1", "quiz2"] as const)("answers in %s", (kind) => {
     tapTile(wrongOf(LEVEL[0]!));
     await pass(KINDS[kind].pauseMs);
     tapTile(wrongOf(LEVEL[1]!));
+    // Sound and pulse follow the frame that paints the tap.
+    await pass(60);
     expect(fake.sound.played).toEqual(heard);
     expect(fake.vibration.patterns).toEqual(felt);
   });
@@ -45,6 +47,7 @@ it("feels every pulse: none is shorter than 30 ms", async () => {
   tapTile(LEVEL[0]!.andNum);
   await pass(KINDS.quiz1.pauseMs);
   tapTile(wrongOf(LEVEL[1]!));
+  await pass(60);
   const pulses = fake.vibration.patterns.flatMap((p) => (typeof p === "number" ? [p] : p));
   expect(pulses.length).toBeGreaterThan(0);
   for (const [i, ms] of pulses.entries()) if (i % 2 === 0) expect(ms).toBeGreaterThanOrEqual(30);

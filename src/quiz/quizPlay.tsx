@@ -56,6 +56,19 @@ export interface QuizProps {
   questions: readonly QuestionRecord[];
 }
 
+/** Resolves once the frame under way is painted, or soon where no frame comes (a hidden page). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 50);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** One level in play: the rules' state, and the effects of each step run here. */
 export class QuizPlayState {
   readonly levelNo: number;
@@ -177,9 +190,14 @@ export class QuizPlayState {
   private run(effect: PlayEffect): void {
     switch (effect.type) {
       case "judged": {
-        answerFeedback(effect.right);
         const upcoming = this.questions[upcomingIndex(this.play)] ?? this.question;
-        this.upcoming = this.pauseStarted(upcoming);
+        // The tap's colours are painted first; its sound and pulse, and the fetch of the next
+        // question's pictures, follow right after that frame.
+        this.upcoming = afterPaint().then(() => {
+          if (!this.alive) return;
+          answerFeedback(effect.right);
+          return this.pauseStarted(upcoming);
+        });
         this.pause = setTimeout(() => {
           this.pause = undefined;
           logUncaught(this.afterPictures(() => this.dispatch({ type: "pauseOver" })));

@@ -85,8 +85,9 @@ describe("the pictures of a question", () => {
     await tap("Get Hint");
     expect(draws).toHaveBeenCalledTimes(6);
     tapTile(questions[0]!.andNum);
+    await pass(60);
     expect(draws).toHaveBeenCalledTimes(12);
-    await pass(2999);
+    await pass(2939);
     expect(shown()).toEqual(first);
     await pass(1);
     expect(draws).toHaveBeenCalledTimes(12);
