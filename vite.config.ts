@@ -32,6 +32,9 @@ export default defineConfig({
     target: "es2022",
     // The splash's small copy goes into the page and the game's script as a data: URI, so that
     // the page's first paint already holds it and the game's splash draws the very same bytes.
+    // Every browser the game targets preloads modules itself; the polyfill, shared with the
+    // side pages' script, would be one more request before the splash's first paint.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: (file) => (file.endsWith(SPLASH_COPY_FILE) ? true : undefined),
     // The game, and its own About, Privacy Policy and Terms pages; for the browser journeys, the
     // page that seeds their store too, in a build of their own.

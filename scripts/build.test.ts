@@ -122,6 +122,11 @@ describe("a build without the maker's settings", () => {
     expect(splash).toMatch(
       /<img\s+src="assets\/quiz_group\.png"\s+alt=""\s+width="140"\s+height="140"/,
     );
+    // Before the first paint the page fetches its one small loader, which imports nothing more
+    // until that paint is on screen.
+    const loaders = [...page.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((m) => m[1]!);
+    expect(loaders).toHaveLength(1);
+    expect(plain.get(loaders[0]!)).not.toMatch(/(?:^|[;\n}])\s*import\s*["'{*\w]/);
     const scripts = [...plain].filter(([name]) => name.endsWith(".js")).map(([, text]) => text);
     expect(scripts.some((text) => text.includes(copy))).toBe(true);
     // The policy lets in that one kind of picture and nothing else from outside the game.
