@@ -82,7 +82,9 @@ test("every screen, a dialog and an ad", async ({ page, context }) => {
   await expect(page.getByText("Question 1 of 8", { exact: true })).toBeVisible();
   await frames(page);
   await expectAccessible(page, "the four-picture quiz");
-  for (const q of LEVEL_1) {
+  for (const [i, q] of LEVEL_1.entries()) {
+    // Each question comes once its pictures are in, which takes real time for the network.
+    await expect(page.getByText(`Question ${i + 1} of 8`, { exact: true })).toBeVisible();
     await page
       .locator(".quiz-grid")
       .getByRole("button")

@@ -106,6 +106,8 @@ async function answerTwo(page: Page): Promise<void> {
   const wrong = (LEVEL_1[1]!.andNum % 4) + 1;
   await tile(page, wrong).click();
   await expect(tile(page, wrong)).toHaveAttribute("data-mark", "wrong");
+  // The sound and the pulse follow the frame that paints the answer.
+  await frames(page);
 }
 
 const switchRow = (page: Page, name: "Sound" | "Vibration") =>
