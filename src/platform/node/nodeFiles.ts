@@ -225,16 +225,7 @@ async function claim(full: string, path: string): Promise<void> {
 /** True when the lock file was put in place, false when one was there already. */
 async function placeLockFile(full: string): Promise<boolean> {
   const aside = `${full}.${process.pid}.${randomBytes(6).toString("hex")}`;
-  const file = await open(
-    aside,
-    constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
-    0o644,
-  );
-  try {
-    await file.writeFile(String(process.pid));
-  } finally {
-    await file.close();
-  }
+  await createWithPid(aside);
   try {
     await link(aside, full);
     return true;
@@ -248,20 +239,25 @@ async function placeLockFile(full: string): Promise<boolean> {
   // A file system without hard links: create it exclusively and write at once. The moment it
   // is empty reads as held, never as dead.
   try {
-    const file = await open(
-      full,
-      constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
-      0o644,
-    );
-    try {
-      await file.writeFile(String(process.pid));
-    } finally {
-      await file.close();
-    }
+    await createWithPid(full);
     return true;
   } catch (error) {
     if (isCode(error, "EEXIST")) return false;
     throw error;
+  }
+}
+
+/** Creates `full`, which must not exist yet (nor be a link), holding this process's id. */
+async function createWithPid(full: string): Promise<void> {
+  const file = await open(
+    full,
+    constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+    0o644,
+  );
+  try {
+    await file.writeFile(String(process.pid));
+  } finally {
+    await file.close();
   }
 }
 
