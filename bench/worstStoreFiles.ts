@@ -1,18 +1,8 @@
 // Store files of 8 MiB that cost the most memory to open, for the store benchmarks on Node and in
 // the browser. Made byte by byte: the store itself would refuse to write some of them.
-import { crc32 } from "../src/store/crc32.ts";
+import { rawEntry } from "../src/testing/storeBytes.ts";
 
 const MIB = 1024 * 1024;
-
-/** One entry of the file: hand-made key and value bytes, with its length and checksum. */
-function rawEntry(body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(body.length + 8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set(body, 4);
-  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
-  return out;
-}
 
 /** One entry under "k": a list of `first` (up to `firstCount` of them), then `rest` to fill. */
 function oneList(size: number, first: number[], firstCount: number, rest: number[]): Uint8Array {

@@ -2,17 +2,13 @@
 // npx tsx scripts/dailyScreenshot.ts [outDir] (default docs/screenshots, the one file
 // film-of-the-day.png). With an outDir it also draws home and the play at 360 x 640 and at a
 // phone's 412 x 915 with its pixel ratio, for a look at the layout.
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "@playwright/test";
-import { build, preview } from "vite";
+import { type Browser, type Page } from "@playwright/test";
 import { dayNumber, filmOfDay } from "../src/game/daily.ts";
 import { START_DELAY_MS } from "../src/globalConfig.ts";
-// @ts-expect-error plain JS helper shared with the test runner
-import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+import { withBuiltGame } from "./builtGameBrowser.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const review = process.argv[2] !== undefined;
@@ -101,28 +97,9 @@ async function week(browser: Browser, url: string, size: string): Promise<void> 
   await context.close();
 }
 
-const outDir = await mkdtemp(join(tmpdir(), "daily-shot-"));
-const executablePath = (findChromium as () => string | undefined)();
-if (!executablePath) throw new Error("NO CHROMIUM FOUND (set CHROME_PATH)");
-try {
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS as string[] });
-  try {
-    await mkdir(shots, { recursive: true });
-    for (const size of review ? ["412x915x2.625", "360x640x1"] : ["412x915x1"]) {
-      await week(browser, url, size);
-    }
-  } finally {
-    await browser.close();
-    await server.close();
+await withBuiltGame("daily-shot", async (browser, url) => {
+  await mkdir(shots, { recursive: true });
+  for (const size of review ? ["412x915x2.625", "360x640x1"] : ["412x915x1"]) {
+    await week(browser, url, size);
   }
-} finally {
-  await rm(outDir, { recursive: true, force: true });
-}
+});

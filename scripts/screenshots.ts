@@ -1,18 +1,14 @@
 // Screenshots of the game's screens at phone size, from the production build, reached as a
 // player reaches them: npx tsx scripts/screenshots.ts [outDir] (default docs/screenshots).
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
-import { build, preview } from "vite";
+import { type Browser, type Locator, type Page } from "@playwright/test";
 import { questionsData } from "../src/data.ts";
 import { START_DELAY_MS } from "../src/globalConfig.ts";
 import { mulberry32 } from "../src/platform/fake/random.ts";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
-// @ts-expect-error plain JS helper shared with the test runner
-import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
+import { withBuiltGame } from "./builtGameBrowser.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const shots = resolve(process.argv[2] ?? join(root, "docs/screenshots"));
@@ -272,30 +268,11 @@ async function homeMenuScreens(browser: Browser, url: string): Promise<void> {
 
 // ---- the run ----
 
-const outDir = await mkdtemp(join(tmpdir(), "screenshots-"));
-const executablePath = (findChromium as () => string | undefined)();
-if (!executablePath) throw new Error("NO CHROMIUM FOUND (set CHROME_PATH)");
-try {
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS as string[] });
-  try {
-    await mkdir(shots, { recursive: true });
-    await startUpScreens(browser, url);
-    await quizScreens(browser, url);
-    await learnScreen(browser, url);
-    await homeMenuScreens(browser, url);
-    console.log(`screenshots in ${shots}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-} finally {
-  await rm(outDir, { recursive: true, force: true });
-}
+await withBuiltGame("screenshots", async (browser, url) => {
+  await mkdir(shots, { recursive: true });
+  await startUpScreens(browser, url);
+  await quizScreens(browser, url);
+  await learnScreen(browser, url);
+  await homeMenuScreens(browser, url);
+  console.log(`screenshots in ${shots}`);
+});

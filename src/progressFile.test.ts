@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MAX_PROGRESS_FILE_BYTES, readProgressFile } from "./progressFile.ts";
 import { encodeEntries, type StoreValue } from "./store/index.ts";
+import { concat } from "./testing/storeBytes.ts";
 
 const file = (values: Record<string, StoreValue>) => encodeEntries(Object.entries(values));
-
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 /** What the game saves after a few levels and a video. */
 const SAVED = file({

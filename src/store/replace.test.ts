@@ -10,6 +10,7 @@ import { writeEntry } from "./entry.ts";
 import { StoreFormatError } from "./errors.ts";
 import { StoreFacility } from "./facility.ts";
 import { encodeEntries } from "./store.ts";
+import { concat } from "../testing/storeBytes.ts";
 
 const FILE = "docs/data.store";
 const COMPACTION = "docs/data.store.compacting";
@@ -27,16 +28,6 @@ const NEW: Record<string, StoreValue> = {
 
 const snapshot = (store: { keys(): (string | number)[]; get(k: string | number): unknown }) =>
   Object.fromEntries(store.keys().map((k) => [String(k), store.get(k)]));
-
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 /** NEW as a file with history: a dead "Coins", a key deleted again, the live entries in order. */
 const NEW_FILE = concat(

@@ -12,6 +12,7 @@ import { writeEntry } from "./entry.ts";
 import { StoreFileTooLargeError, StoreFormatError, StoreValueError } from "./errors.ts";
 import { MAX_STORE_FILE_SIZE } from "./store.ts";
 import { StoreFacility } from "./facility.ts";
+import { concat, rawEntry } from "../testing/storeBytes.ts";
 
 const FILE = "docs/data.store";
 const COMPACTION = "docs/data.store.compacting";
@@ -25,26 +26,6 @@ function entryBytes(key: string | number, value: StoreValue | undefined): Uint8A
   writeEntry(w, key, value);
   return w.result().slice();
 }
-
-/** An entry around hand-made key and value bytes, with a correct length and checksum. */
-function rawEntry(body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(body.length + 8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set(body, 4);
-  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
-  return out;
-}
-
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 function memory(initial?: Uint8Array) {
   const host = new MemoryFileHost();
