@@ -3,8 +3,8 @@
 // four times as on a modest phone.
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
-import { buildAndServe, chromiumFor, chromiumOptions, phoneContext } from "./browser.ts";
 import type { TapTiming } from "./harness/quiz.tsx";
+import { buildAndServe, chromiumFor, chromiumOptions, phoneContext } from "./browser.ts";
 import { quantile } from "./stats.ts";
 
 const TAPS = 60;
@@ -23,8 +23,10 @@ const SCREENS = [
     feedback: false,
   },
 ] as const;
-type Shown = (typeof SCREENS)[number]["kind"];
+type Screen = (typeof SCREENS)[number];
 const SLOWDOWNS = [1, 4];
+/** The goal at 4x CPU: a quiz tap costs at most this much more than the plain button's. */
+const GOAL_RATIO_4X = 1.15;
 
 export interface TapFigures {
   screen: string;
@@ -32,34 +34,59 @@ export interface TapFigures {
   p50: number;
   p90: number;
   max: number;
-  /** Interactions that the browser timed at 16 ms or more, and the longest of them. */
+  /** Interactions that the browser timed at 16 ms or more, their median and the longest. */
   timed: number;
+  timedP50: number;
   longestTimed: number;
 }
 
-/** Taps `n` freshly shown questions once each; answers the taps' times and the browser's. */
-async function tapTimes(page: Page, kind: Shown, tile: string, n: number) {
-  const counts = () =>
-    page.evaluate(() => [
-      window.quizBench.taps().length,
-      window.quizBench.slowInteractions().length,
-    ]);
-  const [tapsBefore = 0, timedBefore = 0] = await counts();
-  for (let i = 0; i < n; i++) {
-    if (kind === "bare") await page.evaluate(() => window.quizBench.showBare());
-    else
-      await page.evaluate(([k, l]) => window.quizBench.show(k, l), [kind, (i % 17) + 1] as const);
-    await page
-      .locator(tile)
-      .nth(kind === "bare" ? 0 : i % 4)
-      .tap();
-    await page.waitForFunction((count) => window.quizBench.taps().length > count, tapsBefore + i);
-  }
-  const taps: TapTiming[] = (await page.evaluate(() => window.quizBench.taps())).slice(tapsBefore);
-  const timed: number[] = (await page.evaluate(() => window.quizBench.slowInteractions())).slice(
-    timedBefore,
+/** How many taps the page has timed so far, and how many the browser itself timed. */
+function counts(page: Page) {
+  return page.evaluate(() => [
+    window.quizBench.taps().length,
+    window.quizBench.slowInteractions().length,
+  ]);
+}
+
+/**
+ * Shows a fresh question of `screen` (from level `i`) and taps one option: answers the tap's time
+ * and the browser's own for it (0 where it timed it under 16 ms, and so did not report it).
+ */
+async function tapOnce(page: Page, { kind, tile, feedback }: Screen, i: number) {
+  await page.evaluate((on) => window.quizBench.feedback(on), feedback);
+  if (kind === "bare") await page.evaluate(() => window.quizBench.showBare());
+  else await page.evaluate(([k, l]) => window.quizBench.show(k, l), [kind, (i % 17) + 1] as const);
+  const [taps = 0, timed = 0] = await counts(page);
+  await page
+    .locator(tile)
+    .nth(kind === "bare" ? 0 : i % 4)
+    .tap();
+  await page.waitForFunction((count) => window.quizBench.taps().length > count, taps);
+  // The browser reports an interaction once its frame is shown: one more frame for that.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  return page.evaluate(
+    ([t, b]) => ({
+      time: window.quizBench.taps()[t] ?? Number.NaN,
+      browser: window.quizBench.slowInteractions()[b] ?? 0,
+    }),
+    [taps, timed] as const,
   );
-  return { taps, timed };
+}
+
+/**
+ * Taps every screen in turn for `n` rounds. The rows are interleaved, so that a change in the
+ * machine's load while the bench runs falls on all of them alike.
+ */
+async function tapRounds(page: Page, n: number) {
+  const rows = SCREENS.map(() => ({ taps: [] as TapTiming[], timed: [] as number[] }));
+  for (let i = 0; i < n; i++) {
+    for (const [s, screen] of SCREENS.entries()) {
+      const { time, browser } = await tapOnce(page, screen, i);
+      rows[s]!.taps.push(time);
+      if (browser > 0) rows[s]!.timed.push(browser);
+    }
+  }
+  return rows;
 }
 
 export async function main(): Promise<TapFigures[] | undefined> {
@@ -78,10 +105,10 @@ export async function main(): Promise<TapFigures[] | undefined> {
       const results: TapFigures[] = [];
       for (const slowdown of SLOWDOWNS) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-        for (const { kind, label, tile, feedback } of SCREENS) {
-          await page.evaluate((on) => window.quizBench.feedback(on), feedback);
-          await tapTimes(page, kind, tile, WARM_UP);
-          const { taps, timed } = await tapTimes(page, kind, tile, TAPS);
+        await tapRounds(page, WARM_UP);
+        const rows = await tapRounds(page, TAPS);
+        for (const [s, { label }] of SCREENS.entries()) {
+          const { taps, timed } = rows[s]!;
           results.push({
             screen: label,
             slowdown,
@@ -89,6 +116,7 @@ export async function main(): Promise<TapFigures[] | undefined> {
             p90: quantile(taps, 0.9),
             max: Math.max(...taps),
             timed: timed.length,
+            timedP50: timed.length ? quantile(timed, 0.5) : 0,
             longestTimed: timed.length ? Math.max(...timed) : 0,
           });
         }
@@ -106,21 +134,34 @@ export async function main(): Promise<TapFigures[] | undefined> {
 function report(results: TapFigures[], version: string): void {
   console.log("== quiz: tap on an option to the paint of its colour ==");
   console.log(
-    `${TAPS} taps per row after ${WARM_UP} to warm up, each on a freshly shown question; ` +
-      `production build, Chromium ${version}, 412 x 915; from the click to just after the next frame`,
+    `${TAPS} taps per row after ${WARM_UP} to warm up, each on a freshly shown question, the rows ` +
+      `taken in turn; production build, Chromium ${version}, 412 x 915; from the touch to just ` +
+      `after the next frame, and the browser's own input-to-paint for the tap (8 ms steps)`,
   );
-  const head = ["CPU", "p50 ms", "p90 ms", "max ms", "timed >=16", "longest"];
-  console.log("".padEnd(34) + head.map((h) => h.padStart(11)).join(""));
+  const head = [
+    "CPU",
+    "p50 ms",
+    "p90 ms",
+    "max ms",
+    "x floor",
+    "browser p50",
+    "timed >=16",
+    "longest",
+  ];
+  console.log("".padEnd(34) + head.map((h) => h.padStart(12)).join(""));
   for (const r of results) {
+    const floor = results.find((f) => f.slowdown === r.slowdown && f.screen.startsWith("plain"));
     const cells = [
       `${r.slowdown}x`,
       r.p50.toFixed(1),
       r.p90.toFixed(1),
       r.max.toFixed(1),
+      floor ? `${(r.p50 / floor.p50).toFixed(2)}x` : "-",
+      r.timed ? `${r.timedP50} ms` : "-",
       `${r.timed}/${TAPS}`,
       r.timed ? `${r.longestTimed} ms` : "-",
     ];
-    console.log(r.screen.padEnd(34) + cells.map((c) => c.padStart(11)).join(""));
+    console.log(r.screen.padEnd(34) + cells.map((c) => c.padStart(12)).join(""));
   }
   const quiz = results.filter((r) => r.slowdown === 1 && !r.screen.startsWith("plain"));
   const worst = Math.max(...quiz.map((r) => r.p50));
@@ -128,6 +169,14 @@ function report(results: TapFigures[], version: string): void {
   console.log(
     `slower quiz median at full speed: ${worst.toFixed(1)} ms (goal: under ${GOAL_MS}, ${met}); ` +
       `the plain button's: ${results[0]?.p50.toFixed(1)} ms`,
+  );
+  const slow = results.filter((r) => r.slowdown === 4);
+  const floor = slow.find((r) => r.screen.startsWith("plain"));
+  if (floor === undefined) return;
+  const ratio = Math.max(...slow.filter((r) => r !== floor).map((r) => r.p50 / floor.p50));
+  console.log(
+    `slowest quiz at 4x CPU against the plain button: ${ratio.toFixed(2)}x ` +
+      `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"})`,
   );
 }
 

@@ -27,7 +27,9 @@ function titleFaults(page: Page, titles: string[]): Promise<string[]> {
         await Promise.resolve();
         for (const tile of tiles) {
           const text = tile.querySelector<HTMLElement>(".quiz-option-text")!;
-          const sign = tile.querySelector(".quiz-mark-sign")!.getBoundingClientRect();
+          const sign = tile
+            .querySelector(`.quiz-mark-sign[data-sign="${tile.dataset.mark}"]`)!
+            .getBoundingClientRect();
           const box = tile.getBoundingClientRect();
           const border = parseFloat(getComputedStyle(tile).borderTopWidth);
           const range = document.createRange();
@@ -85,7 +87,19 @@ for (const size of [
     await settled(page);
     // A wrong answer: a cross on it, a check on the right one.
     await page.getByRole("button", { name: "Fight Club" }).click();
-    await expect(page.locator(".quiz-mark-sign")).toHaveCount(2);
+    const shown = page.locator(".quiz-mark-sign:visible");
+    await expect(shown).toHaveCount(2);
+    // Each tile shows its own mark's sign: the cross on the tapped title, the check on the right.
+    const signs = await shown.evaluateAll((signs) =>
+      signs.map((sign) => [
+        sign.closest<HTMLElement>(".quiz-option")!.dataset.mark,
+        sign.dataset.sign,
+      ]),
+    );
+    expect(signs.sort()).toEqual([
+      ["right", "right"],
+      ["wrong", "wrong"],
+    ]);
     expect(await titleFaults(page, TITLES)).toEqual([]);
   });
 }

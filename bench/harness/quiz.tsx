@@ -28,11 +28,17 @@ const afterPaint = (then: () => void) => {
   channel.port2.postMessage(null);
 };
 
-// Bubbling on the window: after the screen's own handler and its render.
-addEventListener("click", (event) => {
-  const clickAt = event.timeStamp;
-  requestAnimationFrame(() => afterPaint(() => taps.push(performance.now() - clickAt)));
-});
+// Captured on the window, before the screen's own handler: the marker's frame callback and the
+// task it queues come ahead of what the screen leaves for after its paint (the sound, the next
+// question's pictures), so what is timed is the tap to its frame and not that later work.
+addEventListener(
+  "click",
+  (event) => {
+    const clickAt = event.timeStamp;
+    requestAnimationFrame(() => afterPaint(() => taps.push(performance.now() - clickAt)));
+  },
+  { capture: true },
+);
 
 /**
  * Interactions that the browser itself timed at 16 ms or more, input to next paint: the longest

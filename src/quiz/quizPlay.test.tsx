@@ -71,8 +71,13 @@ describe.each([
     it("says right and wrong by shape and in the tiles' names, not by colour alone", async () => {
       await start();
       const q = questions[0]!;
-      const sign = (tile: HTMLElement | undefined) =>
-        tile?.querySelector(".quiz-mark-sign") ? "sign" : "none";
+      // The tile holds every sign and its mark shows one of them (the browser tests look).
+      const sign = (tile: HTMLElement | undefined) => {
+        const mark = tile?.dataset.mark;
+        return mark && mark !== "unset" && tile.querySelector(`[data-sign="${mark}"]`)
+          ? "sign"
+          : "none";
+      };
       expect(tiles().map(sign)).toEqual(["none", "none", "none", "none"]);
       tapTile(wrongOf(q));
       const named = tiles().map((tile) => tile.getAttribute("aria-label") ?? tile.textContent);

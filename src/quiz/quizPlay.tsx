@@ -418,7 +418,6 @@ const QuizButtonRow = memo(function QuizButtonRow({
   );
 });
 
-const SIGNS = { right: CheckIcon, wrong: CrossIcon, ruledOut: RuledOutIcon } as const;
 const MARK_WORDS: Readonly<Record<OptionMark, string>> = {
   unset: "",
   right: ", right",
@@ -428,12 +427,19 @@ const MARK_WORDS: Readonly<Record<OptionMark, string>> = {
 
 /**
  * What a tile's mark says beyond its colour: a check on the right one, a cross on a wrong tap,
- * a bar on one a hint ruled out, and the words in the tile's name for a screen reader.
+ * a bar on one a hint ruled out. A tile holds all three and its mark shows one of them, so that
+ * a tap changes the tile's class and nothing it holds.
  */
-export function MarkSign({ mark }: { mark: OptionMark }) {
-  if (mark === "unset") return null;
-  const Sign = SIGNS[mark];
-  return <Sign className="quiz-mark-sign" aria-hidden />;
+const MARK_SIGNS = (
+  <>
+    <CheckIcon className="quiz-mark-sign" data-sign="right" aria-hidden />
+    <CrossIcon className="quiz-mark-sign" data-sign="wrong" aria-hidden />
+    <RuledOutIcon className="quiz-mark-sign" data-sign="ruledOut" aria-hidden />
+  </>
+);
+
+export function MarkSigns() {
+  return MARK_SIGNS;
 }
 
 /** The words for a mark in a tile's accessible name: ", right", ", wrong", ", ruled out", or none. */

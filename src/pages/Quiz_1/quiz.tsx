@@ -6,7 +6,7 @@ import type { AppContext } from "../../routes.ts";
 import {
   POSITIONS,
   QuizButtons,
-  MarkSign,
+  MarkSigns,
   markWords,
   QuizFrame,
   QuizPlayState,
@@ -55,10 +55,16 @@ const QuizOption = memo(function QuizOption({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={`quiz-option mark-${mark}`} data-mark={mark} onClick={onTap}>
-      <MarkSign mark={mark} />
+    <button
+      type="button"
+      className={`quiz-option mark-${mark}`}
+      data-mark={mark}
+      // The name carries the mark in words; an attribute, so a tap changes no text to lay out.
+      aria-label={`${title}${markWords(mark)}`}
+      onClick={onTap}
+    >
+      <MarkSigns />
       <OptionTitle title={title} />
-      <span className="visually-hidden">{markWords(mark)}</span>
     </button>
   );
 });

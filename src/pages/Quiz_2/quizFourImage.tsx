@@ -7,7 +7,7 @@ import type { AppContext } from "../../routes.ts";
 import {
   POSITIONS,
   QuizButtons,
-  MarkSign,
+  MarkSigns,
   markWords,
   QuizFrame,
   QuizPlayState,
@@ -128,7 +128,7 @@ const QuizTile = memo(function QuizTile({
       aria-label={`Picture ${position}${markWords(mark)}`}
       onClick={onTap}
     >
-      <MarkSign mark={mark} />
+      <MarkSigns />
       <span className="quiz-tile-picture">
         {/* Empty only in the build before the first question's pictures are chosen. */}
         {picture && <FilmPicture url={picture} sizes={TILE_SIZES} />}
