@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
 import { installedApp } from "./scripts/installedApp.ts";
 import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
+import { splashFont } from "./scripts/splashFont.ts";
 import { themeStyle } from "./src/theme.ts";
 
 /** The theme's custom properties in the head of every page (after its charset, which must come first). */
@@ -24,6 +25,7 @@ export default defineConfig({
     Icons({ compiler: "jsx", jsx: "react" }),
     makerPages(),
     theme(),
+    splashFont(),
     installedApp(),
   ],
   worker: { format: "es" },

@@ -259,6 +259,8 @@ export const APP_ICONS: AppIcon[] = [
   { file: "icon-512.png", size: 512, scale: 0.9 },
   { file: "maskable-512.png", size: 512, scale: 0.72 },
   { file: "apple-touch-icon.png", size: 180, scale: 0.8 },
+  // The browser tab's icon: a few hundred bytes, where the coin picture would be 19 KB.
+  { file: "favicon-32.png", size: 32, scale: 0.9 },
 ];
 
 export async function renderAppIcon(clue: ExtraClue, icon: AppIcon): Promise<Buffer> {

@@ -7,7 +7,9 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { questionsData } from "../src/data.ts";
 import { FILM_PICTURE_WIDTHS, filmCopyPath } from "../src/filmPictures.ts";
+import { splaceName } from "../src/globalConfig.ts";
 import { ON_FIRST_USE, precachedUrls } from "./installedApp.ts";
+import { SPLASH_FONT_FAMILY, splashFontBytes } from "./splashFont.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const TEXT = /\.(html|js|css|json|webmanifest|txt|svg)$/;
@@ -129,11 +131,28 @@ describe("a build without the maker's settings", () => {
     expect(plain.get(loaders[0]!)).not.toMatch(/(?:^|[;\n}])\s*import\s*["'{*\w]/);
     const scripts = [...plain].filter(([name]) => name.endsWith(".js")).map(([, text]) => text);
     expect(scripts.some((text) => text.includes(copy))).toBe(true);
-    // The policy lets in that one kind of picture and nothing else from outside the game.
+    // The policy lets in the page's own picture and font and nothing else from outside the game.
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? "";
     expect(policy).toContain("img-src 'self' data:;");
-    expect(policy.match(/data:/g)).toHaveLength(1);
+    expect(policy).toContain("font-src 'self' data:;");
+    expect(policy.match(/data:/g)).toHaveLength(2);
     expect(policy).toContain("script-src 'self';");
+  });
+
+  it("paints the splash's title from letters in the page, and asks for nothing else first", async () => {
+    const page = plain.get("index.html")!;
+    const face = new RegExp(
+      String.raw`@font-face\s*\{\s*font-family:\s*${SPLASH_FONT_FAMILY};\s*src:\s*url\("?data:font/woff2;base64,([A-Za-z0-9+/=]+)`,
+    ).exec(page);
+    expect(face).not.toBeNull();
+    expect(Buffer.from(face![1]!, "base64")).toEqual(await splashFontBytes(splaceName));
+    expect(page).toMatch(
+      new RegExp(String.raw`\.splash-title\{[^}]*font-family:${SPLASH_FONT_FAMILY},`),
+    );
+    // Neither the whole font nor a large tab icon takes the first bytes from the page.
+    expect(page).not.toMatch(/rel="preload"/);
+    const icon = /<link rel="icon"[^>]*href="([^"]+)"/.exec(page)?.[1] ?? "";
+    expect(readFileSync(path.join(root, "public", icon)).length).toBeLessThan(4096);
   });
 
   it("says in its privacy policy that the probe asks only the game's own server", () => {

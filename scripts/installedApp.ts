@@ -71,7 +71,8 @@ export function contentSecurityPolicy(options: {
     ["style-src", "'self'", ...options.styleHashes.map((hash) => `'${hash}'`)],
     // data: for the splash picture that the page carries itself (an image: no request, no code).
     ["img-src", "'self'", "data:"],
-    ["font-src", "'self'"],
+    // data: for the splash title's letters, which the page carries itself (a font: no code).
+    ["font-src", "'self'", "data:"],
     ["connect-src", "'self'", ...probeOrigins(options.probeSetting)],
     ["worker-src", "'self'"],
     ["manifest-src", "'self'"],
@@ -171,8 +172,8 @@ function inlineGameStylesheet(bundle: OutputBundle): void {
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
 /**
- * Writes the version file and the headers, puts the policy and the referrer rule into every page
- * (and the font preload into the game's), and makes the preview server (`npm start`) send the
+ * Writes the version file and the headers, puts the policy and the referrer rule into every page,
+ * and makes the preview server (`npm start`) send the
  * headers the build wrote.
  */
 function buildFiles(): Plugin {
@@ -219,23 +220,6 @@ function buildFiles(): Plugin {
         const tags: HtmlTagDescriptor[] = [
           { tag: "meta", attrs: { name: "referrer", content: "no-referrer" }, injectTo: "head" },
         ];
-        const font = Object.values(context.bundle).find(
-          (file) =>
-            file.type === "asset" && /fredoka-one-latin-400-normal.*\.woff2$/.test(file.fileName),
-        );
-        if (font && context.path === "/index.html") {
-          tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              href: `${base}${font.fileName}`,
-              as: "font",
-              type: "font/woff2",
-              crossorigin: true,
-            },
-            injectTo: "head",
-          });
-        }
         return { html, tags };
       },
     },

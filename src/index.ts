@@ -1,11 +1,13 @@
-// index.html has drawn the splash already. The game itself is fetched once that splash is on
-// screen, so that nothing it brings holds the first paint back.
+// index.html has drawn the splash already. The game itself and its font are fetched once that
+// splash is on screen, so that nothing they bring holds the first paint back.
 const FALLBACK_MS = 1000; // a page that never paints (a tab opened in the background) starts anyway
 
 let started = false;
 function start(): void {
   if (started) return;
   started = true;
+  // The whole font, which the splash's title did not need: ready before the first screen's text.
+  document.fonts?.load("1em FredokaOne").catch(() => undefined);
   void import("./main.tsx").then(({ main }) => main());
 }
 

@@ -1,5 +1,12 @@
 // The entry: the splash screen with the start-up sequence, then the app shell and its routes.
-import { StrictMode, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import {
+  startTransition,
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from "react";
 import { createRoot } from "react-dom/client";
 import splashCopy from "./assets/quiz_group.avif";
 import { takeOverBootSplash } from "./bootSplash.ts";
@@ -173,9 +180,14 @@ export function main(): void {
   // not hear the back presses.
   installWebBack({ paused: () => houseAds.isShowing() || gameCopy.away });
   ringsAfterFirstKey();
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <EntryShell />
-    </StrictMode>,
+  const root = createRoot(document.getElementById("root")!);
+  // The page's own splash is on screen meanwhile: the game's first build may take its time, in
+  // slices short enough that a tap or a frame never waits long for it.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <EntryShell />
+      </StrictMode>,
+    ),
   );
 }
