@@ -343,8 +343,12 @@ test("an update: the prompt, then the new release running with the progress kept
 
 test("the page draws the splash before any script; the game's own takes its place unchanged", async () => {
   const pictures: string[] = [];
+  const fonts: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("quiz_group")) pictures.push(request.url());
+    if (request.url().startsWith("http") && request.resourceType() === "font") {
+      fonts.push(request.url());
+    }
   });
   await page.route("**/*.js", (route) => route.abort());
   await page.goto("/");
@@ -359,8 +363,13 @@ test("the page draws the splash before any script; the game's own takes its plac
   expect(await drawn("#boot-splash")).toEqual({ from: "data:image/avif;base64,", width: 384 });
   await page.evaluate(() => document.fonts.ready);
   const drawnByThePage = await page.screenshot({ animations: "disabled" });
-  const font = page.locator('link[rel="preload"][as="font"]');
-  await expect(font).toHaveAttribute("href", /fredoka-one-latin-400-normal.*\.woff2$/);
+  // The title is in the game's font, from the letters the page carries: no font was fetched.
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family),
+    );
+  expect(await loaded()).toEqual(["FredokaOneTitle"]);
+  expect(fonts).toEqual([]);
 
   await page.unroute("**/*.js");
   const journey = await openGameAgain(page);
@@ -368,6 +377,10 @@ test("the page draws the splash before any script; the game's own takes its plac
   await expect(page.locator("#boot-splash")).toHaveCount(0);
   expect(await drawn("#root")).toEqual({ from: "data:image/avif;base64,", width: 384 });
   expect(pictures).toEqual([]);
+  // The game asks for the whole font once it runs; its splash still draws the page's letters.
+  await expect
+    .poll(() => fonts)
+    .toEqual([expect.stringMatching(/fredoka-one-latin-400-normal.*\.woff2$/)]);
   const drawnByTheGame = await page.screenshot({ animations: "disabled" });
   const [a, b] = await Promise.all(
     [drawnByThePage, drawnByTheGame].map((png) => sharp(png).raw().toBuffer()),
