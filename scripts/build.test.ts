@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { questionsData } from "../src/data.ts";
 import { FILM_PICTURE_WIDTHS, filmCopyPath } from "../src/filmPictures.ts";
 import { splaceName } from "../src/globalConfig.ts";
-import { ON_FIRST_USE, precachedUrls } from "./installedApp.ts";
+import { AFTER_FIRST_PAINT, ON_FIRST_USE, precachedUrls } from "./installedApp.ts";
 import { SPLASH_FONT_FAMILY, splashFontBytes } from "./splashFont.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -153,6 +153,13 @@ describe("a build without the maker's settings", () => {
     expect(page).not.toMatch(/rel="preload"/);
     const icon = /<link rel="icon"[^>]*href="([^"]+)"/.exec(page)?.[1] ?? "";
     expect(readFileSync(path.join(root, "public", icon)).length).toBeLessThan(4096);
+    // The install manifest (and the icon the browser fetches for it) waits in a template that
+    // the page's loader puts in once the splash is on screen.
+    const later = new RegExp(`<template id="${AFTER_FIRST_PAINT}">([\\s\\S]*?)</template>`);
+    expect(later.exec(page)?.[1]).toMatch(/^<link rel="manifest" href="\/manifest\.webmanifest">$/);
+    expect(page.replace(later, "")).not.toMatch(/rel="manifest"/);
+    const loader = /<script\b[^>]*\bsrc="\/([^"]+)"/.exec(page)?.[1] ?? "";
+    expect(plain.get(loader)).toContain(AFTER_FIRST_PAINT);
   });
 
   it("says in its privacy policy that the probe asks only the game's own server", () => {

@@ -147,6 +147,19 @@ const POLICY_SLOT = "__CONTENT_SECURITY_POLICY__";
  * The game's stylesheet goes into its page: a stylesheet link would hold the first paint (the
  * splash, drawn by the page itself) until one more request has come back.
  */
+/** The template in index.html whose links src/index.ts puts into the page after its first paint. */
+export const AFTER_FIRST_PAINT = "after-first-paint";
+
+/**
+ * The install manifest waits in a template until the splash is on screen: neither it nor the icon
+ * the browser fetches for it then takes a slow network's first bytes from the page and the game.
+ */
+export function manifestAfterFirstPaint(html: string): string {
+  const link = /<link rel="manifest"[^>]*>/.exec(html)?.[0];
+  if (link === undefined) return html;
+  return html.replace(link, () => `<template id="${AFTER_FIRST_PAINT}">${link}</template>`);
+}
+
 function inlineGameStylesheet(bundle: OutputBundle): void {
   const page = bundle["index.html"];
   if (page?.type !== "asset") return;
@@ -232,6 +245,8 @@ function buildFiles(): Plugin {
           source: `${JSON.stringify({ version: settings.currentVersion })}\n`,
         });
         inlineGameStylesheet(bundle);
+        const game = bundle["index.html"];
+        if (game?.type === "asset") game.source = manifestAfterFirstPaint(String(game.source));
         const pages = Object.values(bundle).filter(
           (file) => file.type === "asset" && file.fileName.endsWith(".html"),
         );

@@ -8,6 +8,9 @@ function start(): void {
   started = true;
   // The whole font, which the splash's title did not need: ready before the first screen's text.
   document.fonts?.load("1em FredokaOne").catch(() => undefined);
+  // The links that wait for the first paint (the install manifest; see scripts/installedApp.ts).
+  const later = document.getElementById("after-first-paint");
+  if (later instanceof HTMLTemplateElement) document.head.append(later.content.cloneNode(true));
   void import("./main.tsx").then(({ main }) => main());
 }
 
