@@ -13,6 +13,8 @@ const WARM_UP = 8;
 const GOAL_MS = 50;
 const SCREENS = [
   { kind: "bare", label: "plain button, no React (floor)", tile: ".bare-tile", feedback: true },
+  // The same button drawn by React: what React itself adds to a tap.
+  { kind: "react", label: "plain button in React", tile: ".react-tile", feedback: true },
   { kind: "quiz1", label: "picture quiz, title tile", tile: ".quiz-option", feedback: true },
   { kind: "quiz2", label: "four-picture quiz, picture tile", tile: ".quiz-tile", feedback: true },
   // The same taps without their sound and pulse: what the feedback costs a tap.
@@ -55,11 +57,12 @@ function counts(page: Page) {
 async function tapOnce(page: Page, { kind, tile, feedback }: Screen, i: number) {
   await page.evaluate((on) => window.quizBench.feedback(on), feedback);
   if (kind === "bare") await page.evaluate(() => window.quizBench.showBare());
+  else if (kind === "react") await page.evaluate(() => window.quizBench.showReactButton());
   else await page.evaluate(([k, l]) => window.quizBench.show(k, l), [kind, (i % 17) + 1] as const);
   const [taps = 0, timed = 0] = await counts(page);
   await page
     .locator(tile)
-    .nth(kind === "bare" ? 0 : i % 4)
+    .nth(kind === "bare" || kind === "react" ? 0 : i % 4)
     .tap();
   await page.waitForFunction((count) => window.quizBench.taps().length > count, taps);
   // The browser reports an interaction once its frame is shown: one more frame for that.
@@ -171,12 +174,15 @@ function report(results: TapFigures[], version: string): void {
       `the plain button's: ${results[0]?.p50.toFixed(1)} ms`,
   );
   const slow = results.filter((r) => r.slowdown === 4);
-  const floor = slow.find((r) => r.screen.startsWith("plain"));
-  if (floor === undefined) return;
-  const ratio = Math.max(...slow.filter((r) => r !== floor).map((r) => r.p50 / floor.p50));
+  const floor = slow.find((r) => r.screen === SCREENS[0].label);
+  const inReact = slow.find((r) => r.screen === SCREENS[1].label);
+  if (floor === undefined || inReact === undefined) return;
+  const quizzes = slow.filter((r) => !r.screen.startsWith("plain"));
+  const ratio = Math.max(...quizzes.map((r) => r.p50 / floor.p50));
   console.log(
     `slowest quiz at 4x CPU against the plain button: ${ratio.toFixed(2)}x ` +
-      `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"})`,
+      `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"}); ` +
+      `the button in React: ${(inReact.p50 / floor.p50).toFixed(2)}x`,
   );
 }
 

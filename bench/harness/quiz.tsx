@@ -1,4 +1,5 @@
 // A quiz screen on its own, over the web platform, for timing a tap until the next paint.
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { questionsData } from "../../src/data.ts";
 import { turnSwitch } from "../../src/game/switches.ts";
@@ -55,6 +56,24 @@ new PerformanceObserver((list) => {
 
 let bare: HTMLButtonElement | undefined;
 
+function ReactButton() {
+  const [tapped, setTapped] = useState(false);
+  return (
+    <button
+      type="button"
+      className="react-tile"
+      style={{
+        display: "block",
+        width: "85%",
+        height: "6.7dvh",
+        margin: "40dvh auto",
+        background: tapped ? "rgb(76, 175, 80)" : "#fff",
+      }}
+      onClick={() => setTapped(true)}
+    />
+  );
+}
+
 const quizBench = {
   /** The floor: a plain button, no React, that turns green when tapped. */
   async showBare(): Promise<void> {
@@ -65,6 +84,14 @@ const quizBench = {
     bare.style.cssText = "display:block;width:85%;height:6.7dvh;margin:40dvh auto;background:#fff";
     bare.onclick = () => (bare!.style.background = "rgb(76, 175, 80)");
     document.body.append(bare);
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  },
+
+  /** React's own floor: the same plain button, drawn by React, its colour from its state. */
+  async showReactButton(): Promise<void> {
+    bare?.remove();
+    shown += 1;
+    root.render(<ReactButton key={shown} />);
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   },
 
