@@ -153,7 +153,7 @@ function report(results: TapFigures[], version: string): void {
   ];
   console.log("".padEnd(34) + head.map((h) => h.padStart(12)).join(""));
   for (const r of results) {
-    const floor = results.find((f) => f.slowdown === r.slowdown && f.screen.startsWith("plain"));
+    const floor = results.find((f) => f.slowdown === r.slowdown && f.screen === SCREENS[0].label);
     const cells = [
       `${r.slowdown}x`,
       r.p50.toFixed(1),
