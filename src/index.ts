@@ -11,7 +11,20 @@ function start(): void {
   // The links that wait for the first paint (the install manifest; see scripts/installedApp.ts).
   const later = document.getElementById("after-first-paint");
   if (later instanceof HTMLTemplateElement) document.head.append(later.content.cloneNode(true));
-  void import("./main.tsx").then(({ main }) => main());
+  void import("./main.tsx").then(({ main }) => inNextTask(main));
+}
+
+/**
+ * The game's modules run in one task and its start in the next, so that neither holds the page
+ * for long. A message, not a timer: it comes at once, and nothing holds it back.
+ */
+function inNextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
 }
 
 if (
