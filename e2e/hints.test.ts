@@ -35,6 +35,8 @@ for (const { title, tile, pauseMs } of [
       .locator(tile)
       .nth((first.andNum % 4) + 1 - 1)
       .click();
+    // Dimmed by the render that follows the tap's own frame.
+    await frames(page);
     await expect(hints).toHaveAttribute("aria-disabled", "true");
     // A finger does not ask whether it is disabled: the taps reach the button.
     await hints.click({ force: true });

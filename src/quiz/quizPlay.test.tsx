@@ -91,6 +91,36 @@ describe.each([
       expect(tiles().map(sign)).toEqual(["none", "none", "none", "none"]);
     });
 
+    it("shows a tap's marks with no render in its frame, and renders them once it is painted", async () => {
+      await startGame();
+      let commits = 0;
+      playQuiz(kind, levelNo, questions, { onCommit: () => (commits += 1) });
+      await pass();
+      const q = questions[0]!;
+      const hints = screen.getByRole("button", { name: /HINTS/ });
+      commits = 0;
+      tapTile(wrongOf(q));
+      const expected = (["unset", "unset", "unset", "unset"] as string[]).map((m, i) =>
+        i === q.andNum - 1 ? "right" : i === wrongOf(q) - 1 ? "wrong" : m,
+      );
+      expect(marks()).toEqual(expected);
+      expect(tiles().map((t) => t.className.split(" ").at(-1))).toEqual(
+        expected.map((m) => `mark-${m}`),
+      );
+      expect(tiles()[wrongOf(q) - 1]!.getAttribute("aria-label")).toMatch(/, wrong$/);
+      expect(commits).toBe(0);
+      expect(hints.getAttribute("aria-disabled")).toBe("false");
+      await pass(100);
+      // The render after the frame says the same, and dims HINTS for the pause.
+      expect(commits).toBeGreaterThan(0);
+      expect(marks()).toEqual(expected);
+      expect(hints.getAttribute("aria-disabled")).toBe("true");
+      // The next question comes with no marks, whatever the renders in between.
+      await pass(pauseMs);
+      expect(marks()).toEqual(["unset", "unset", "unset", "unset"]);
+      expect(tiles().every((t) => t.classList.contains("mark-unset"))).toBe(true);
+    });
+
     it("takes keys 1 to 4 as taps on the options", async () => {
       await start();
       const q = questions[0]!;
@@ -238,6 +268,7 @@ describe.each([
       tapTile(ruledOut);
       expect(marks()[ruledOut - 1]).toBe("wrong");
       expect(marks()[q.andNum - 1]).toBe("right");
+      await pass();
       // In the pause HINTS takes no tap: no dialog, no coins, no mark.
       const hints = screen.getByRole("button", { name: /HINTS/ });
       expect(hints.getAttribute("aria-disabled")).toBe("true");

@@ -1,6 +1,7 @@
 // For the quiz screens' tests: a quiz played in an app shell with the real routes, where the
 // level maps and the market are stand-ins and the end screen records what it was handed.
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import type { QuestionRecord } from "../data.ts";
 import { appRoutes } from "../main.tsx";
 import type { AppRoutes, QuizKind, ScreenArguments } from "../routes.ts";
@@ -49,6 +50,8 @@ export interface QuizOptions {
   market?: boolean;
   /** The real end screen instead of the recorder. */
   realEnd?: boolean;
+  /** Called on each commit of the tree: what renders a step costs. */
+  onCommit?: () => void;
 }
 
 /** Renders the quiz of `kind` for level `levelNo` as the first page of an app shell. */
@@ -56,7 +59,7 @@ export function playQuiz(
   kind: QuizKind,
   levelNo: number,
   questions: readonly QuestionRecord[],
-  { market = true, realEnd = false }: QuizOptions = {},
+  { market = true, realEnd = false, onCommit }: QuizOptions = {},
 ) {
   const ends: ScreenArguments[] = [];
   const { Screen } = KINDS[kind];
@@ -72,7 +75,9 @@ export function playQuiz(
     ...(market ? { "/market": () => <MarketStandIn /> } : {}),
   } as RouteTable<AppRoutes>;
   const view = render(
-    <AppShell routes={routes} home={<Screen levelNo={levelNo} questions={questions} />} />,
+    <Profiler id="quiz" onRender={() => onCommit?.()}>
+      <AppShell routes={routes} home={<Screen levelNo={levelNo} questions={questions} />} />
+    </Profiler>,
   );
   return { ends, view };
 }

@@ -12,6 +12,7 @@ import {
   QuizPlayState,
   useQuizPlay,
   type OptionMark,
+  type Position,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
 import { OptionTitle } from "../../quiz/optionTitle.tsx";
@@ -27,6 +28,10 @@ export class QuizScreenState extends QuizPlayState {
     super(context, screen, "quiz1", redraw);
   }
 
+  tileName(position: Position): string {
+    return this.question.options[position - 1] ?? "";
+  }
+
   /** The next question's picture is fetched and decoded while the pause runs. */
   protected override pauseStarted(upcoming: QuestionRecord): Promise<void> {
     return readyFilmPictures([upcoming.url], PICTURE_SIZES);
@@ -40,8 +45,13 @@ export class QuizScreenState extends QuizPlayState {
 }
 
 /** The tile of one title, coloured by its mark. */
-export function quizOptionsListItem(title: string, mark: OptionMark, onTap: () => void): ReactNode {
-  return <QuizOption title={title} mark={mark} onTap={onTap} />;
+export function quizOptionsListItem(
+  title: string,
+  mark: OptionMark,
+  onTap: () => void,
+  tileRef?: (element: HTMLElement | null) => void,
+): ReactNode {
+  return <QuizOption title={title} mark={mark} onTap={onTap} tileRef={tileRef} />;
 }
 
 /** Redrawn only when its title or mark changes: a tap repaints the tiles it marks, no more. */
@@ -49,13 +59,16 @@ const QuizOption = memo(function QuizOption({
   title,
   mark,
   onTap,
+  tileRef,
 }: {
   title: string;
   mark: OptionMark;
   onTap: () => void;
+  tileRef?: ((element: HTMLElement | null) => void) | undefined;
 }) {
   return (
     <button
+      ref={tileRef}
       type="button"
       className={`quiz-option mark-${mark}`}
       data-mark={mark}
@@ -81,7 +94,12 @@ export function QuizScreen(props: QuizScreenProps) {
       <div className="quiz-options">
         {POSITIONS.map((p) => (
           <Fragment key={p}>
-            {quizOptionsListItem(question.options[p - 1] ?? "", state.markOf(p), state.tapOf(p))}
+            {quizOptionsListItem(
+              state.tileName(p),
+              state.markOf(p),
+              state.tapOf(p),
+              state.tileRef(p),
+            )}
           </Fragment>
         ))}
       </div>

@@ -50,6 +50,10 @@ export class QuizFourImageScreenState extends QuizPlayState {
     super(context, screen, "quiz2", redraw);
   }
 
+  tileName(position: Position): string {
+    return pictureTileName(position);
+  }
+
   /** The picture of tile `p`: the question's own at "andNum", a random one of the bank elsewhere. */
   giveRightImageAndName(p: Position): string {
     const kept = this.chosenPictures[p - 1];
@@ -91,6 +95,11 @@ export class QuizFourImageScreenState extends QuizPlayState {
   }
 }
 
+/** A picture tile's name: its place, as the pictures themselves have no words. */
+function pictureTileName(position: Position): string {
+  return `Picture ${position}`;
+}
+
 /** A tile's picture for `question`: its own at "andNum", a random one of the bank elsewhere. */
 function drawPicture(question: QuestionRecord, p: Position): string {
   if (p === question.andNum) return question.url;
@@ -104,8 +113,11 @@ export function quizOptionsListItem(
   mark: OptionMark,
   onTap: () => void,
   position: Position,
+  tileRef?: (element: HTMLElement | null) => void,
 ): ReactNode {
-  return <QuizTile picture={picture} mark={mark} onTap={onTap} position={position} />;
+  return (
+    <QuizTile picture={picture} mark={mark} onTap={onTap} position={position} tileRef={tileRef} />
+  );
 }
 
 /** Redrawn only when its picture or mark changes: a tap repaints the tiles it marks, no more. */
@@ -114,18 +126,21 @@ const QuizTile = memo(function QuizTile({
   mark,
   onTap,
   position,
+  tileRef,
 }: {
   picture: string;
   mark: OptionMark;
   onTap: () => void;
   position: Position;
+  tileRef?: ((element: HTMLElement | null) => void) | undefined;
 }) {
   return (
     <button
+      ref={tileRef}
       type="button"
       className={`quiz-tile mark-${mark}`}
       data-mark={mark}
-      aria-label={`Picture ${position}${markWords(mark)}`}
+      aria-label={`${pictureTileName(position)}${markWords(mark)}`}
       onClick={onTap}
     >
       <MarkSigns />
@@ -157,7 +172,13 @@ export function QuizFourImageScreen(props: QuizFourImageScreenProps) {
           <div className="quiz-grid-row" key={row}>
             {POSITIONS.slice(row, row + 2).map((p) => (
               <Fragment key={p}>
-                {quizOptionsListItem(pictures[p - 1] ?? "", state.markOf(p), state.tapOf(p), p)}
+                {quizOptionsListItem(
+                  pictures[p - 1] ?? "",
+                  state.markOf(p),
+                  state.tapOf(p),
+                  p,
+                  state.tileRef(p),
+                )}
               </Fragment>
             ))}
           </div>
