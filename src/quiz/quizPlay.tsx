@@ -229,26 +229,21 @@ export abstract class QuizPlayState {
     const { state, effects } = playStep(this.play, event);
     this.play = state;
     for (const effect of effects) this.run(effect);
-    if (effects.some((effect) => effect.type === "judged")) {
-      // A tap's colours are all its frame needs: they go onto the tiles now, and the render
-      // (the same marks, HINTS dimmed) follows once that frame is painted.
-      this.showMarks();
-      void afterPaint().then(() => {
-        if (this.alive) this.redraw();
-      });
-      return;
-    }
-    this.redraw();
+    // A judged tap renders once its frame is painted (see "judged").
+    if (!effects.some((effect) => effect.type === "judged")) this.redraw();
   }
 
   private run(effect: PlayEffect): void {
     switch (effect.type) {
       case "judged": {
         const upcoming = this.questions[upcomingIndex(this.play)] ?? this.question;
-        // The tap's colours are painted first; its sound and pulse, and the fetch of the next
-        // question's pictures, follow right after that frame.
+        // The tap's colours are all its frame needs: they go onto the tiles now. The render
+        // (the same marks, HINTS dimmed), the sound and pulse, and the fetch of the next
+        // question's pictures follow once that frame is painted.
+        this.showMarks();
         this.upcoming = afterPaint().then(() => {
           if (!this.alive) return;
+          this.redraw();
           answerFeedback(effect.right);
           return this.pauseStarted(upcoming);
         });
