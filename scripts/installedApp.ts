@@ -143,10 +143,6 @@ function sha256(text: string): string {
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 const POLICY_SLOT = "__CONTENT_SECURITY_POLICY__";
 
-/**
- * The game's stylesheet goes into its page: a stylesheet link would hold the first paint (the
- * splash, drawn by the page itself) until one more request has come back.
- */
 /** The template in index.html whose links src/index.ts puts into the page after its first paint. */
 export const AFTER_FIRST_PAINT = "after-first-paint";
 
@@ -160,6 +156,10 @@ export function manifestAfterFirstPaint(html: string): string {
   return html.replace(link, () => `<template id="${AFTER_FIRST_PAINT}">${link}</template>`);
 }
 
+/**
+ * The game's stylesheet goes into its page: a stylesheet link would hold the first paint (the
+ * splash, drawn by the page itself) until one more request has come back.
+ */
 function inlineGameStylesheet(bundle: OutputBundle): void {
   const page = bundle["index.html"];
   if (page?.type !== "asset") return;
@@ -186,8 +186,7 @@ const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
 /**
  * Writes the version file and the headers, puts the policy and the referrer rule into every page,
- * and makes the preview server (`npm start`) send the
- * headers the build wrote.
+ * and makes the preview server (`npm start`) send the headers the build wrote.
  */
 function buildFiles(): Plugin {
   let outDir = "dist";

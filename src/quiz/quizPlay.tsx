@@ -92,7 +92,7 @@ class OptionTiles {
       if (!tile || was === undefined || was === mark) continue;
       tile.classList.replace(`mark-${was}`, `mark-${mark}`);
       tile.dataset.mark = mark;
-      tile.setAttribute("aria-label", `${nameOf(p)}${markWords(mark)}`);
+      tile.setAttribute("aria-label", markedName(nameOf(p), mark));
     }
   }
 }
@@ -492,9 +492,9 @@ export function MarkSigns() {
   return MARK_SIGNS;
 }
 
-/** The words for a mark in a tile's accessible name: ", right", ", wrong", ", ruled out", or none. */
-export function markWords(mark: OptionMark): string {
-  return MARK_WORDS[mark];
+/** A tile's accessible name: its own name and its mark's words (", right", ", wrong", ...). */
+export function markedName(name: string, mark: OptionMark): string {
+  return `${name}${MARK_WORDS[mark]}`;
 }
 
 const OPTION_KEYS = POSITIONS.map(String);

@@ -7,7 +7,7 @@ import {
   POSITIONS,
   QuizButtons,
   MarkSigns,
-  markWords,
+  markedName,
   QuizFrame,
   QuizPlayState,
   useQuizPlay,
@@ -73,7 +73,7 @@ const QuizOption = memo(function QuizOption({
       className={`quiz-option mark-${mark}`}
       data-mark={mark}
       // The name carries the mark in words; an attribute, so a tap changes no text to lay out.
-      aria-label={`${title}${markWords(mark)}`}
+      aria-label={markedName(title, mark)}
       onClick={onTap}
     >
       <MarkSigns />

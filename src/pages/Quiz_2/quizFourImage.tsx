@@ -8,7 +8,7 @@ import {
   POSITIONS,
   QuizButtons,
   MarkSigns,
-  markWords,
+  markedName,
   QuizFrame,
   QuizPlayState,
   useQuizPlay,
@@ -140,7 +140,7 @@ const QuizTile = memo(function QuizTile({
       type="button"
       className={`quiz-tile mark-${mark}`}
       data-mark={mark}
-      aria-label={`${pictureTileName(position)}${markWords(mark)}`}
+      aria-label={markedName(pictureTileName(position), mark)}
       onClick={onTap}
     >
       <MarkSigns />
