@@ -2,13 +2,15 @@
 // beside a plain button (the browser's own floor), at full speed and with the CPU slowed down
 // four times as on a modest phone.
 import { pathToFileURL } from "node:url";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import type { TapTiming } from "./harness/quiz.tsx";
 import { buildAndServe, chromiumFor, chromiumOptions, phoneContext } from "./browser.ts";
 import { quantile } from "./stats.ts";
 
 const TAPS = 60;
 const WARM_UP = 8;
+/** Taps per row traced for their main-thread time: tracing slows a tap, so apart from the rest. */
+const TRACED_TAPS = 20;
 /** The goal: a tap on a quiz option paints its colour within this, at the median, at full speed. */
 const GOAL_MS = 50;
 const SCREENS = [
@@ -40,6 +42,8 @@ export interface TapFigures {
   timed: number;
   timedP50: number;
   longestTimed: number;
+  /** The median of the traced taps' main-thread time. */
+  work: number;
 }
 
 /** How many taps the page has timed so far, and how many the browser itself timed. */
@@ -50,23 +54,50 @@ function counts(page: Page) {
   ]);
 }
 
+/** The feedback switches as the page has them now; unknown until the first tap sets them. */
+let feedbackOn: boolean | undefined;
+
+/** Shows `screen`, a fresh question of it (from level `i`) for a quiz. */
+async function show(page: Page, { kind, feedback }: Screen, i: number) {
+  // Turned only when a row needs the other setting: each turn is a store write, and one just
+  // before a tap would land its work in the tap's frame.
+  if (feedbackOn !== feedback) {
+    await page.evaluate((on) => window.quizBench.feedback(on), feedback);
+    feedbackOn = feedback;
+  }
+  if (kind === "bare") await page.evaluate(() => window.quizBench.showBare());
+  else if (kind === "react") await page.evaluate(() => window.quizBench.showReactButton());
+  else await page.evaluate(([k, l]) => window.quizBench.show(k, l), [kind, (i % 17) + 1] as const);
+}
+
+/** Touches the screen's tile for round `i` and waits until the page has timed the tap. */
+async function touch(page: Page, { kind, tile }: Screen, i: number) {
+  // A bare touch at the tile's centre, as a finger gives it. A locator's tap would also put the
+  // test tool's own hit-target checks in the page, on every pointer event of the tap: each one
+  // brings the page's style, layout and pre-paint up to date, so it costs a richer screen more,
+  // and no player's phone runs them.
+  const [x = 0, y = 0] = await page
+    .locator(tile)
+    .nth(kind === "bare" || kind === "react" ? 0 : i % 4)
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    });
+  const [taps = 0, timed = 0] = await counts(page);
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction((count) => window.quizBench.taps().length > count, taps);
+  // The browser reports an interaction once its frame is shown: one more frame for that.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  return { taps, timed };
+}
+
 /**
  * Shows a fresh question of `screen` (from level `i`) and taps one option: answers the tap's time
  * and the browser's own for it (0 where it timed it under 16 ms, and so did not report it).
  */
-async function tapOnce(page: Page, { kind, tile, feedback }: Screen, i: number) {
-  await page.evaluate((on) => window.quizBench.feedback(on), feedback);
-  if (kind === "bare") await page.evaluate(() => window.quizBench.showBare());
-  else if (kind === "react") await page.evaluate(() => window.quizBench.showReactButton());
-  else await page.evaluate(([k, l]) => window.quizBench.show(k, l), [kind, (i % 17) + 1] as const);
-  const [taps = 0, timed = 0] = await counts(page);
-  await page
-    .locator(tile)
-    .nth(kind === "bare" || kind === "react" ? 0 : i % 4)
-    .tap();
-  await page.waitForFunction((count) => window.quizBench.taps().length > count, taps);
-  // The browser reports an interaction once its frame is shown: one more frame for that.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+async function tapOnce(page: Page, screen: Screen, i: number) {
+  await show(page, screen, i);
+  const { taps, timed } = await touch(page, screen, i);
   return page.evaluate(
     ([t, b]) => ({
       time: window.quizBench.taps()[t] ?? Number.NaN,
@@ -74,6 +105,73 @@ async function tapOnce(page: Page, { kind, tile, feedback }: Screen, i: number) 
     }),
     [taps, timed] as const,
   );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * The page's main-thread time for one traced tap: from its first touch or pointer event to the
+ * commit of the frame after its click, the time between tasks left out. Unlike the time to the
+ * paint, it does not move in steps of whole frames.
+ */
+function tapWork(events: readonly TraceEvent[]): number | undefined {
+  const threads = events.filter(
+    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain",
+  );
+  for (const thread of threads) {
+    const own = events
+      .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X")
+      .sort((a, b) => a.ts - b.ts);
+    const type = (e: TraceEvent) => (e.name === "EventDispatch" ? (e.args?.data?.type ?? "") : "");
+    const first = own.find((e) => /^(pointer|touch)/.test(type(e)));
+    const click = own.find((e) => type(e) === "click");
+    if (!first || !click) continue;
+    const commit = own.find(
+      (e) => e.ts > click.ts && (e.name === "Commit" || e.name === "Layerize"),
+    );
+    if (!commit) continue;
+    const end = commit.ts + (commit.dur ?? 0);
+    let busy = 0;
+    for (const task of own) {
+      if (task.name !== "ThreadControllerImpl::RunTask") continue;
+      const from = Math.max(first.ts, task.ts);
+      busy += Math.max(0, Math.min(end, task.ts + (task.dur ?? 0)) - from);
+    }
+    return busy / 1000;
+  }
+  return undefined;
+}
+
+/** Taps every screen in turn for `n` rounds with the browser tracing: each tap's main-thread time. */
+async function workRounds(browser: Browser, page: Page, n: number) {
+  const rows = SCREENS.map(() => [] as number[]);
+  for (let i = 0; i < n; i++) {
+    for (const [s, screen] of SCREENS.entries()) {
+      await show(page, screen, i);
+      await browser.startTracing(page, {
+        categories: [
+          "devtools.timeline",
+          "toplevel",
+          "disabled-by-default-devtools.timeline.frame",
+        ],
+      });
+      await touch(page, screen, i);
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+        traceEvents: TraceEvent[];
+      };
+      const work = tapWork(traceEvents);
+      if (work !== undefined) rows[s]!.push(work);
+    }
+  }
+  return rows;
 }
 
 /**
@@ -102,6 +200,7 @@ export async function main(): Promise<TapFigures[] | undefined> {
     try {
       const context = await phoneContext(browser);
       const page = await context.newPage();
+      feedbackOn = undefined;
       await page.goto(`${server.url}bench/harness/quiz.html`);
       await page.waitForFunction(() => window.quizBench !== undefined);
       const cdp = await context.newCDPSession(page);
@@ -110,6 +209,8 @@ export async function main(): Promise<TapFigures[] | undefined> {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
         await tapRounds(page, WARM_UP);
         const rows = await tapRounds(page, TAPS);
+        // Traced at full speed only: slowed down, the tracer's own work grows with the page.
+        const work = slowdown === 1 ? await workRounds(browser, page, TRACED_TAPS) : [];
         for (const [s, { label }] of SCREENS.entries()) {
           const { taps, timed } = rows[s]!;
           results.push({
@@ -121,6 +222,7 @@ export async function main(): Promise<TapFigures[] | undefined> {
             timed: timed.length,
             timedP50: timed.length ? quantile(timed, 0.5) : 0,
             longestTimed: timed.length ? Math.max(...timed) : 0,
+            work: work[s] ? quantile(work[s], 0.5) : Number.NaN,
           });
         }
       }
@@ -138,8 +240,10 @@ function report(results: TapFigures[], version: string): void {
   console.log("== quiz: tap on an option to the paint of its colour ==");
   console.log(
     `${TAPS} taps per row after ${WARM_UP} to warm up, each on a freshly shown question, the rows ` +
-      `taken in turn; production build, Chromium ${version}, 412 x 915; from the touch to just ` +
-      `after the next frame, and the browser's own input-to-paint for the tap (8 ms steps)`,
+      `taken in turn; production build, Chromium ${version}, 412 x 915; a bare touch at the tile's ` +
+      `centre; from the touch to just after the next frame, and the browser's own input-to-paint for the tap (8 ms steps); ` +
+      `work: the main thread's time for the tap at full speed, touch to the frame's commit, ` +
+      `median of ${TRACED_TAPS} traced taps`,
   );
   const head = [
     "CPU",
@@ -150,6 +254,8 @@ function report(results: TapFigures[], version: string): void {
     "browser p50",
     "timed >=16",
     "longest",
+    "work ms",
+    "x floor",
   ];
   console.log("".padEnd(34) + head.map((h) => h.padStart(12)).join(""));
   for (const r of results) {
@@ -163,6 +269,8 @@ function report(results: TapFigures[], version: string): void {
       r.timed ? `${r.timedP50} ms` : "-",
       `${r.timed}/${TAPS}`,
       r.timed ? `${r.longestTimed} ms` : "-",
+      Number.isNaN(r.work) ? "-" : r.work.toFixed(1),
+      floor && !Number.isNaN(r.work) ? `${(r.work / floor.work).toFixed(2)}x` : "-",
     ];
     console.log(r.screen.padEnd(34) + cells.map((c) => c.padStart(12)).join(""));
   }
@@ -183,6 +291,16 @@ function report(results: TapFigures[], version: string): void {
     `slowest quiz at 4x CPU against the plain button: ${ratio.toFixed(2)}x ` +
       `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"}); ` +
       `the button in React: ${(inReact.p50 / floor.p50).toFixed(2)}x`,
+  );
+  const full = results.filter((r) => r.slowdown === 1);
+  const fullFloor = full.find((r) => r.screen === SCREENS[0].label);
+  const fullReact = full.find((r) => r.screen === SCREENS[1].label);
+  if (fullFloor === undefined || fullReact === undefined) return;
+  const work = (r: TapFigures) => r.work / fullFloor.work;
+  const slowestWork = Math.max(...full.filter((r) => !r.screen.startsWith("plain")).map(work));
+  console.log(
+    `main-thread work at full speed, the slowest quiz against the plain button: ` +
+      `${slowestWork.toFixed(2)}x; the button in React: ${work(fullReact).toFixed(2)}x`,
   );
 }
 

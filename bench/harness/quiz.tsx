@@ -83,7 +83,8 @@ const quizBench = {
     bare.className = "bare-tile";
     bare.style.cssText = "display:block;width:85%;height:6.7dvh;margin:40dvh auto;background:#fff";
     bare.onclick = () => (bare!.style.background = "rgb(76, 175, 80)");
-    document.body.append(bare);
+    // Where React's button stands, on screen: a tap on it needs no scroll first.
+    document.body.insertBefore(bare, document.getElementById("root"));
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   },
 
