@@ -42,7 +42,7 @@ export interface TapFigures {
   timed: number;
   timedP50: number;
   longestTimed: number;
-  /** The median of the traced taps' main-thread time. */
+  /** The median of the traced taps' main-thread time; traced at full speed only, else NaN. */
   work: number;
 }
 
@@ -240,9 +240,9 @@ function report(results: TapFigures[], version: string): void {
   console.log("== quiz: tap on an option to the paint of its colour ==");
   console.log(
     `${TAPS} taps per row after ${WARM_UP} to warm up, each on a freshly shown question, the rows ` +
-      `taken in turn; production build, Chromium ${version}, 412 x 915; a bare touch at the tile's ` +
-      `centre; from the touch to just after the next frame, and the browser's own input-to-paint for the tap (8 ms steps); ` +
-      `work: the main thread's time for the tap at full speed, touch to the frame's commit, ` +
+      `taken in turn; production build, Chromium ${version}, 412 x 915; a bare touch at the ` +
+      `tile's centre; from the touch to just after the next frame, and the browser's own ` +
+      `input-to-paint for the tap (8 ms steps); work: the main thread's time for the tap at full speed, touch to the frame's commit, ` +
       `median of ${TRACED_TAPS} traced taps`,
   );
   const head = [
@@ -274,34 +274,41 @@ function report(results: TapFigures[], version: string): void {
     ];
     console.log(r.screen.padEnd(34) + cells.map((c) => c.padStart(12)).join(""));
   }
-  const quiz = results.filter((r) => r.slowdown === 1 && !r.screen.startsWith("plain"));
-  const worst = Math.max(...quiz.map((r) => r.p50));
+  const full = atSpeed(results, 1);
+  const worst = Math.max(...full.quizzes.map((r) => r.p50));
   const met = worst < GOAL_MS ? "met" : "NOT met";
   console.log(
     `slower quiz median at full speed: ${worst.toFixed(1)} ms (goal: under ${GOAL_MS}, ${met}); ` +
-      `the plain button's: ${results[0]?.p50.toFixed(1)} ms`,
+      `the plain button's: ${full.floor?.p50.toFixed(1)} ms`,
   );
-  const slow = results.filter((r) => r.slowdown === 4);
-  const floor = slow.find((r) => r.screen === SCREENS[0].label);
-  const inReact = slow.find((r) => r.screen === SCREENS[1].label);
-  if (floor === undefined || inReact === undefined) return;
-  const quizzes = slow.filter((r) => !r.screen.startsWith("plain"));
-  const ratio = Math.max(...quizzes.map((r) => r.p50 / floor.p50));
-  console.log(
-    `slowest quiz at 4x CPU against the plain button: ${ratio.toFixed(2)}x ` +
-      `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"}); ` +
-      `the button in React: ${(inReact.p50 / floor.p50).toFixed(2)}x`,
-  );
-  const full = results.filter((r) => r.slowdown === 1);
-  const fullFloor = full.find((r) => r.screen === SCREENS[0].label);
-  const fullReact = full.find((r) => r.screen === SCREENS[1].label);
-  if (fullFloor === undefined || fullReact === undefined) return;
-  const work = (r: TapFigures) => r.work / fullFloor.work;
-  const slowestWork = Math.max(...full.filter((r) => !r.screen.startsWith("plain")).map(work));
-  console.log(
-    `main-thread work at full speed, the slowest quiz against the plain button: ` +
-      `${slowestWork.toFixed(2)}x; the button in React: ${work(fullReact).toFixed(2)}x`,
-  );
+  const slow = atSpeed(results, 4);
+  if (slow.floor && slow.inReact) {
+    const floor = slow.floor.p50;
+    const ratio = Math.max(...slow.quizzes.map((r) => r.p50 / floor));
+    console.log(
+      `slowest quiz at 4x CPU against the plain button: ${ratio.toFixed(2)}x ` +
+        `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"}); ` +
+        `the button in React: ${(slow.inReact.p50 / floor).toFixed(2)}x`,
+    );
+  }
+  if (full.floor && full.inReact) {
+    const floor = full.floor.work;
+    const slowest = Math.max(...full.quizzes.map((r) => r.work / floor));
+    console.log(
+      `main-thread work at full speed, the slowest quiz against the plain button: ` +
+        `${slowest.toFixed(2)}x; the button in React: ${(full.inReact.work / floor).toFixed(2)}x`,
+    );
+  }
+}
+
+/** The rows taken at one slow-down: the plain button's, React's button's and the quizzes'. */
+function atSpeed(results: readonly TapFigures[], slowdown: number) {
+  const rows = results.filter((r) => r.slowdown === slowdown);
+  return {
+    floor: rows.find((r) => r.screen === SCREENS[0].label),
+    inReact: rows.find((r) => r.screen === SCREENS[1].label),
+    quizzes: rows.filter((r) => !r.screen.startsWith("plain")),
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
