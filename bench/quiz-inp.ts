@@ -15,6 +15,8 @@ const TRACED_TAPS = 20;
 const GOAL_MS = 50;
 const SCREENS = [
   { kind: "bare", label: "plain button, no React (floor)", tile: ".bare-tile", feedback: true },
+  // The same button inside React's root, React drawing nothing: its root listener's share.
+  { kind: "inRoot", label: "plain button in React's root", tile: ".in-root-tile", feedback: true },
   // The same button drawn by React: what React itself adds to a tap.
   { kind: "react", label: "plain button in React", tile: ".react-tile", feedback: true },
   { kind: "quiz1", label: "picture quiz, title tile", tile: ".quiz-option", feedback: true },
@@ -66,6 +68,7 @@ async function show(page: Page, { kind, feedback }: Screen, i: number) {
     feedbackOn = feedback;
   }
   if (kind === "bare") await page.evaluate(() => window.quizBench.showBare());
+  else if (kind === "inRoot") await page.evaluate(() => window.quizBench.showBareInRoot());
   else if (kind === "react") await page.evaluate(() => window.quizBench.showReactButton());
   else await page.evaluate(([k, l]) => window.quizBench.show(k, l), [kind, (i % 17) + 1] as const);
 }
@@ -78,7 +81,7 @@ async function touch(page: Page, { kind, tile }: Screen, i: number) {
   // and no player's phone runs them.
   const [x = 0, y = 0] = await page
     .locator(tile)
-    .nth(kind === "bare" || kind === "react" ? 0 : i % 4)
+    .nth(kind === "bare" || kind === "inRoot" || kind === "react" ? 0 : i % 4)
     .evaluate((element) => {
       const box = element.getBoundingClientRect();
       return [box.x + box.width / 2, box.y + box.height / 2];
@@ -282,31 +285,37 @@ function report(results: TapFigures[], version: string): void {
       `the plain button's: ${full.floor?.p50.toFixed(1)} ms`,
   );
   const slow = atSpeed(results, 4);
-  if (slow.floor && slow.inReact) {
+  if (slow.floor && slow.inRoot && slow.inReact) {
     const floor = slow.floor.p50;
     const ratio = Math.max(...slow.quizzes.map((r) => r.p50 / floor));
     console.log(
       `slowest quiz at 4x CPU against the plain button: ${ratio.toFixed(2)}x ` +
         `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"}); ` +
-        `the button in React: ${(slow.inReact.p50 / floor).toFixed(2)}x`,
+        `the button in React's root: ${(slow.inRoot.p50 / floor).toFixed(2)}x, ` +
+        `drawn by React: ${(slow.inReact.p50 / floor).toFixed(2)}x`,
     );
   }
-  if (full.floor && full.inReact) {
+  if (full.floor && full.inRoot && full.inReact) {
     const floor = full.floor.work;
     const slowest = Math.max(...full.quizzes.map((r) => r.work / floor));
     console.log(
       `main-thread work at full speed, the slowest quiz against the plain button: ` +
-        `${slowest.toFixed(2)}x; the button in React: ${(full.inReact.work / floor).toFixed(2)}x`,
+        `${slowest.toFixed(2)}x; the button in React's root: ` +
+        `${(full.inRoot.work / floor).toFixed(2)}x, drawn by React: ` +
+        `${(full.inReact.work / floor).toFixed(2)}x`,
     );
   }
 }
 
-/** The rows taken at one slow-down: the plain button's, React's button's and the quizzes'. */
+/** The rows taken at one slow-down: the plain buttons' (outside React, in its root, drawn by it) and the quizzes'. */
 function atSpeed(results: readonly TapFigures[], slowdown: number) {
   const rows = results.filter((r) => r.slowdown === slowdown);
+  const row = (kind: Screen["kind"]) =>
+    rows.find((r) => r.screen === SCREENS.find((s) => s.kind === kind)?.label);
   return {
-    floor: rows.find((r) => r.screen === SCREENS[0].label),
-    inReact: rows.find((r) => r.screen === SCREENS[1].label),
+    floor: row("bare"),
+    inRoot: row("inRoot"),
+    inReact: row("react"),
     quizzes: rows.filter((r) => !r.screen.startsWith("plain")),
   };
 }

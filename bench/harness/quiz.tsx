@@ -55,6 +55,17 @@ new PerformanceObserver((list) => {
 }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
 let bare: HTMLButtonElement | undefined;
+/**
+ * A second React root that never draws: the plain button inside it gets React's root listener and
+ * nothing else. Apart from the game's root, whose screens own what is in theirs.
+ */
+const listenerOnly = document.createElement("div");
+createRoot(listenerOnly);
+
+const removeBare = () => {
+  bare?.remove();
+  listenerOnly.remove();
+};
 
 function ReactButton() {
   const [tapped, setTapped] = useState(false);
@@ -78,7 +89,7 @@ const quizBench = {
   /** The floor: a plain button, no React, that turns green when tapped. */
   async showBare(): Promise<void> {
     root.render(null);
-    bare?.remove();
+    removeBare();
     bare = document.createElement("button");
     bare.className = "bare-tile";
     bare.style.cssText = "display:block;width:85%;height:6.7dvh;margin:40dvh auto;background:#fff";
@@ -88,9 +99,21 @@ const quizBench = {
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
   },
 
+  /**
+   * The same plain button inside a React root that draws nothing: what React's root listener
+   * costs a tap on its own, with no React handler or render in it.
+   */
+  async showBareInRoot(): Promise<void> {
+    await quizBench.showBare();
+    bare!.className = "in-root-tile";
+    bare!.replaceWith(listenerOnly);
+    listenerOnly.append(bare!);
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  },
+
   /** React's own floor: the same plain button, drawn by React, its colour from its state. */
   async showReactButton(): Promise<void> {
-    bare?.remove();
+    removeBare();
     shown += 1;
     root.render(<ReactButton key={shown} />);
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
@@ -100,7 +123,7 @@ const quizBench = {
   async show(kind: QuizKind, levelNo: number): Promise<void> {
     const questions = questionsData[levelNo - 1]!;
     const Screen = kind === "quiz1" ? QuizScreen : QuizFourImageScreen;
-    bare?.remove();
+    removeBare();
     shown += 1;
     root.render(
       <AppShell
