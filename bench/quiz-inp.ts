@@ -307,7 +307,10 @@ function report(results: TapFigures[], version: string): void {
   }
 }
 
-/** The rows taken at one slow-down: the plain buttons' (outside React, in its root, drawn by it) and the quizzes'. */
+/**
+ * The rows of one slow-down: the plain button outside React, in a React root and drawn by React;
+ * the quizzes'.
+ */
 function atSpeed(results: readonly TapFigures[], slowdown: number) {
   const rows = results.filter((r) => r.slowdown === slowdown);
   const row = (kind: Screen["kind"]) =>
