@@ -30,6 +30,8 @@ const SCREENS = [
   },
 ] as const;
 type Screen = (typeof SCREENS)[number];
+/** A quiz shows four options; the other screens one button. */
+const isQuiz = (kind: Screen["kind"]) => kind === "quiz1" || kind === "quiz2";
 const SLOWDOWNS = [1, 4];
 /** The goal at 4x CPU: a quiz tap costs at most this much more than the plain button's. */
 const GOAL_RATIO_4X = 1.15;
@@ -81,7 +83,7 @@ async function touch(page: Page, { kind, tile }: Screen, i: number) {
   // and no player's phone runs them.
   const [x = 0, y = 0] = await page
     .locator(tile)
-    .nth(kind === "bare" || kind === "inRoot" || kind === "react" ? 0 : i % 4)
+    .nth(isQuiz(kind) ? i % 4 : 0)
     .evaluate((element) => {
       const box = element.getBoundingClientRect();
       return [box.x + box.width / 2, box.y + box.height / 2];
@@ -153,7 +155,7 @@ function tapWork(events: readonly TraceEvent[]): number | undefined {
   return undefined;
 }
 
-/** Taps every screen in turn for `n` rounds with the browser tracing: each tap's main-thread time. */
+/** Taps every screen in turn for `n` rounds, traced: each tap's main-thread time. */
 async function workRounds(browser: Browser, page: Page, n: number) {
   const rows = SCREENS.map(() => [] as number[]);
   for (let i = 0; i < n; i++) {
@@ -242,11 +244,12 @@ export async function main(): Promise<TapFigures[] | undefined> {
 function report(results: TapFigures[], version: string): void {
   console.log("== quiz: tap on an option to the paint of its colour ==");
   console.log(
-    `${TAPS} taps per row after ${WARM_UP} to warm up, each on a freshly shown question, the rows ` +
-      `taken in turn; production build, Chromium ${version}, 412 x 915; a bare touch at the ` +
-      `tile's centre; from the touch to just after the next frame, and the browser's own ` +
-      `input-to-paint for the tap (8 ms steps); work: the main thread's time for the tap at full speed, touch to the frame's commit, ` +
-      `median of ${TRACED_TAPS} traced taps`,
+    `${TAPS} taps per row after ${WARM_UP} to warm up, each on a freshly shown question, ` +
+      `the rows taken in turn; production build, Chromium ${version}, 412 x 915; a bare ` +
+      `touch at the tile's centre; from the touch to just after the next frame, and the ` +
+      `browser's own input-to-paint for the tap (8 ms steps); work: the main thread's time ` +
+      `for the tap at full speed, touch to the frame's commit, median of ${TRACED_TAPS} ` +
+      `traced taps`,
   );
   const head = [
     "CPU",
@@ -313,13 +316,16 @@ function report(results: TapFigures[], version: string): void {
  */
 function atSpeed(results: readonly TapFigures[], slowdown: number) {
   const rows = results.filter((r) => r.slowdown === slowdown);
-  const row = (kind: Screen["kind"]) =>
-    rows.find((r) => r.screen === SCREENS.find((s) => s.kind === kind)?.label);
+  const kindOf = (r: TapFigures) => SCREENS.find((s) => s.label === r.screen)?.kind;
+  const row = (kind: Screen["kind"]) => rows.find((r) => kindOf(r) === kind);
   return {
     floor: row("bare"),
     inRoot: row("inRoot"),
     inReact: row("react"),
-    quizzes: rows.filter((r) => !r.screen.startsWith("plain")),
+    quizzes: rows.filter((r) => {
+      const kind = kindOf(r);
+      return kind !== undefined && isQuiz(kind);
+    }),
   };
 }
 

@@ -54,10 +54,15 @@ new PerformanceObserver((list) => {
   }
 }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
+/** Two frames, so that what was just shown is painted and settled before a tap. */
+async function twoFrames(): Promise<void> {
+  for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+}
+
 let bare: HTMLButtonElement | undefined;
 /**
  * A second React root that never draws: the plain button inside it gets React's root listener and
- * nothing else. Apart from the game's root, whose screens own what is in theirs.
+ * nothing else. Not the game's root, whose screens remove what they did not draw.
  */
 const listenerOnly = document.createElement("div");
 createRoot(listenerOnly);
@@ -96,7 +101,7 @@ const quizBench = {
     bare.onclick = () => (bare!.style.background = "rgb(76, 175, 80)");
     // Where React's button stands, on screen: a tap on it needs no scroll first.
     document.body.insertBefore(bare, document.getElementById("root"));
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    await twoFrames();
   },
 
   /**
@@ -108,7 +113,7 @@ const quizBench = {
     bare!.className = "in-root-tile";
     bare!.replaceWith(listenerOnly);
     listenerOnly.append(bare!);
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    await twoFrames();
   },
 
   /** React's own floor: the same plain button, drawn by React, its colour from its state. */
@@ -116,7 +121,7 @@ const quizBench = {
     removeBare();
     shown += 1;
     root.render(<ReactButton key={shown} />);
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    await twoFrames();
   },
 
   /** A fresh quiz of `kind` on level `levelNo`, settled for two frames. */
@@ -135,7 +140,7 @@ const quizBench = {
     // Its pictures decoded and painted, so that the tap alone is timed.
     await new Promise((r) => requestAnimationFrame(r));
     await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => {})));
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    await twoFrames();
   },
   /** Both feedback switches: a tap with and without its sound and its pulse. */
   feedback: (on: boolean) =>
