@@ -9,6 +9,8 @@ const nodeCode = [
   "src/**/*.test.{ts,tsx}",
   "src/testing/**/*.{ts,tsx}",
   "src/platform/node/**/*.ts",
+  "src/library/facts.ts",
+  "src/library/tool.ts",
   "scripts/**/*.{ts,mjs,js}",
   "bench/**/*.{ts,mjs}",
   "e2e/**/*.ts",

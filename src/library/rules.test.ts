@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import type { LibraryFilm } from "./film.ts";
+import { pictogramFacts } from "./facts.ts";
+import { faultLine, libraryFaults, wordsOf } from "./rules.ts";
+
+const facts = pictogramFacts();
+const bank = [{ id: 7, ans: "Jaws  " }];
+const batch = { maxOpeners: 1, whole: false };
+
+const jaws: LibraryFilm = {
+  title: "Jaws",
+  year: 1975,
+  aliases: [],
+  clues: ["🏖️", "🎣", "🚤", "🩸", "🦈"],
+  colors: ["#0b3d5c", "#5fa8d3"],
+  tier: 1,
+  tags: ["1970s", "horror", "thriller"],
+  bank: 7,
+};
+
+function linesFor(...films: LibraryFilm[]): string[] {
+  return libraryFaults(films, facts, bank, batch, 2027).map(faultLine);
+}
+
+describe("the house rules", () => {
+  it("pass a fair film", () => {
+    expect(linesFor(jaws)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a letter",
+      { clues: ["🅰️", "🎣", "🚤", "🩸", "🦈"] },
+      "Jaws\tletters, digits, keycaps and regional indicators give words away\t🅰️",
+    ],
+    [
+      "a keycap",
+      { clues: ["🏖️", "#️⃣", "🚤", "🩸", "🦈"] },
+      "Jaws\tletters, digits, keycaps and regional indicators give words away\t#️⃣",
+    ],
+    [
+      "a country's flag",
+      { clues: ["🏖️", "🎣", "🇺🇸", "🩸", "🦈"] },
+      "Jaws\tletters, digits, keycaps and regional indicators give words away\t🇺🇸",
+    ],
+    [
+      "a drawing with digits",
+      { clues: ["🏖️", "🎣", "🚤", "💯", "🦈"] },
+      "Jaws\tletters, digits, keycaps and regional indicators give words away\t💯",
+    ],
+    [
+      "a title word among the first three",
+      { title: "Shark Tale", bank: undefined, clues: ["🏖️", "🦈", "🚤", "🩸", "🎣"] },
+      'Shark Tale\tclue 2 is named by a word of the title ("shark")\t🦈',
+    ],
+    [
+      "an alias's word among the first three",
+      { aliases: ["The Beach"], clues: ["🏖️", "🎣", "🚤", "🩸", "🦈"] },
+      'Jaws\tclue 1 is named by a word of the title ("beach")\t🏖️',
+    ],
+    [
+      "no Twemoji file",
+      { clues: ["🏖️", "🎣", "🚤", "🩸", "🫆"] },
+      "Jaws\tnot a pictogram of the game's Twemoji set\t🫆",
+    ],
+    ["four clues", { clues: ["🏖️", "🎣", "🚤", "🦈"] }, "Jaws\tclues: exactly 5 pictograms"],
+    [
+      "a repeated clue",
+      { clues: ["🏖️", "🦈", "🚤", "🩸", "🦈"] },
+      "Jaws\tclues: five different pictograms",
+    ],
+    ["a colour by name", { colors: ["navy", "#5fa8d3"] }, "Jaws\tcolors: two colours as #rrggbb"],
+    ["a tier of 4", { tier: 4 }, "Jaws\ttier: 1, 2 or 3"],
+    ["the wrong decade", { tags: ["1980s", "horror"] }, "Jaws\ttags: the decade of 1975, 1970s"],
+    ["a genre off the list", { tags: ["1970s", "shark"] }, 'Jaws\ttags: "shark" is not a genre'],
+    [
+      "four genres",
+      { tags: ["1970s", "horror", "thriller", "drama", "adventure"] },
+      "Jaws\ttags: one to three genres",
+    ],
+    [
+      "a year to come",
+      { year: 2031, tags: ["2030s", "horror"] },
+      "Jaws\tyear: a whole year of release",
+    ],
+    [
+      "a bank link to another title",
+      { title: "Jaws 2", tags: ["1970s", "horror"] },
+      'Jaws 2\tbank: record 7 is "Jaws"',
+    ],
+  ] as const)("refuse %s", (_, change, line) => {
+    expect(linesFor({ ...jaws, ...change } as LibraryFilm)).toEqual([line]);
+  });
+
+  it("refuse twins, a second opener and a title that reads as another", () => {
+    const twin = {
+      ...jaws,
+      title: "Jaws Again",
+      bank: undefined,
+      clues: ["🎣", "🏖️", "🚤", "🩸", "🦈"],
+    };
+    const opener = {
+      ...jaws,
+      title: "Open Water",
+      bank: undefined,
+      clues: ["🏖️", "🛥️", "🛟", "🦈", "🤿"],
+    };
+    const same = { ...opener, title: "The Jaws", clues: ["🌊", "🛟", "🦈", "🤿", "🏝️"] };
+    expect(linesFor(jaws, twin, opener, same)).toEqual([
+      'Jaws Again\tthe same five clues as "Jaws"',
+      "Open Water\ta pictogram opens at most 1 films\t🏖️",
+      'The Jaws\t"The Jaws" reads as the title of "Jaws"',
+    ]);
+  });
+
+  it("count the whole library: the bank's films, new films, decades and genres", () => {
+    const lines = libraryFaults([{ ...jaws, bank: undefined }], facts, bank, undefined, 2027).map(
+      faultLine,
+    );
+    expect(lines).toContain('(the library)\tbank: "Jaws" (record 7) is missing');
+    expect(lines).toContain("(the library)\tat least 400 films not in the bank (1)");
+    expect(lines).toContain("(the library)\tnew films from at least 6 decades (1)");
+    expect(lines).toContain(
+      "(the library)\tno more than a third of the new films from one decade (1970s: 1)",
+    );
+    expect(lines).toContain("(the library)\tat least 20 films of each genre (war: 0)");
+  });
+
+  it("compare words without case, accents, plurals or small words", () => {
+    expect([...wordsOf("The Lions of Déjà Vu")]).toEqual(["lion", "deja", "vu"]);
+  });
+});
