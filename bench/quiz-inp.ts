@@ -33,8 +33,11 @@ type Screen = (typeof SCREENS)[number];
 /** A quiz shows four options; the other screens one button. */
 const isQuiz = (kind: Screen["kind"]) => kind === "quiz1" || kind === "quiz2";
 const SLOWDOWNS = [1, 4];
-/** The goal at 4x CPU: a quiz tap costs at most this much more than the plain button's. */
-const GOAL_RATIO_4X = 1.15;
+/**
+ * The goals at 4x CPU. A quiz tap is judged against the same button drawn by React, the floor of
+ * this stack (React's root listener takes every event of a tap, whatever listens).
+ */
+const GOAL_4X = { ratioToReact: 1.15, p90Ms: 50, maxMs: 100 };
 
 export interface TapFigures {
   screen: string;
@@ -231,7 +234,7 @@ export async function main(): Promise<TapFigures[] | undefined> {
           });
         }
       }
-      report(results, browser.version());
+      if (!report(results, browser.version())) process.exitCode = 1;
       return results;
     } finally {
       await browser.close();
@@ -241,7 +244,8 @@ export async function main(): Promise<TapFigures[] | undefined> {
   }
 }
 
-function report(results: TapFigures[], version: string): void {
+/** Prints the rows and the goals; answers whether every goal was met. */
+function report(results: TapFigures[], version: string): boolean {
   console.log("== quiz: tap on an option to the paint of its colour ==");
   console.log(
     `${TAPS} taps per row after ${WARM_UP} to warm up, each on a freshly shown question, ` +
@@ -282,33 +286,47 @@ function report(results: TapFigures[], version: string): void {
   }
   const full = atSpeed(results, 1);
   const worst = Math.max(...full.quizzes.map((r) => r.p50));
-  const met = worst < GOAL_MS ? "met" : "NOT met";
+  const fullMet = worst < GOAL_MS;
   console.log(
-    `slower quiz median at full speed: ${worst.toFixed(1)} ms (goal: under ${GOAL_MS}, ${met}); ` +
-      `the plain button's: ${full.floor?.p50.toFixed(1)} ms`,
+    `slower quiz median at full speed: ${worst.toFixed(1)} ms (goal: under ${GOAL_MS}, ` +
+      `${metText(fullMet)}); the plain button's: ${full.floor?.p50.toFixed(1)} ms`,
   );
   const slow = atSpeed(results, 4);
+  let slowMet = false;
   if (slow.floor && slow.inRoot && slow.inReact) {
-    const floor = slow.floor.p50;
-    const ratio = Math.max(...slow.quizzes.map((r) => r.p50 / floor));
+    const react = slow.inReact.p50;
+    const ratio = Math.max(...slow.quizzes.map((r) => r.p50 / react));
+    const p90 = Math.max(...slow.quizzes.map((r) => r.p90));
+    const longest = Math.max(...slow.quizzes.map((r) => r.max));
+    const met = {
+      ratio: ratio <= GOAL_4X.ratioToReact,
+      p90: p90 <= GOAL_4X.p90Ms,
+      longest: longest <= GOAL_4X.maxMs,
+    };
+    slowMet = met.ratio && met.p90 && met.longest;
     console.log(
-      `slowest quiz at 4x CPU against the plain button: ${ratio.toFixed(2)}x ` +
-        `(goal: at most ${GOAL_RATIO_4X}x, ${ratio <= GOAL_RATIO_4X ? "met" : "NOT met"}); ` +
-        `the button in React's root: ${(slow.inRoot.p50 / floor).toFixed(2)}x, ` +
-        `drawn by React: ${(slow.inReact.p50 / floor).toFixed(2)}x`,
+      `slower quiz at 4x CPU against the button drawn by React: median ${ratio.toFixed(2)}x ` +
+        `(goal: at most ${GOAL_4X.ratioToReact}x, ${metText(met.ratio)}), p90 ` +
+        `${p90.toFixed(1)} ms (at most ${GOAL_4X.p90Ms}, ${metText(met.p90)}), longest ` +
+        `${longest.toFixed(1)} ms (at most ${GOAL_4X.maxMs}, ${metText(met.longest)}); ` +
+        `React's button against the plain one: ${(react / slow.floor.p50).toFixed(2)}x, ` +
+        `the button in React's root: ${(slow.inRoot.p50 / slow.floor.p50).toFixed(2)}x`,
     );
   }
   if (full.floor && full.inRoot && full.inReact) {
-    const floor = full.floor.work;
-    const slowest = Math.max(...full.quizzes.map((r) => r.work / floor));
+    const react = full.inReact.work;
+    const slowest = Math.max(...full.quizzes.map((r) => r.work / react));
     console.log(
-      `main-thread work at full speed, the slowest quiz against the plain button: ` +
-        `${slowest.toFixed(2)}x; the button in React's root: ` +
-        `${(full.inRoot.work / floor).toFixed(2)}x, drawn by React: ` +
-        `${(full.inReact.work / floor).toFixed(2)}x`,
+      `main-thread work at full speed, the slowest quiz against React's button: ` +
+        `${slowest.toFixed(2)}x; React's button against the plain one: ` +
+        `${(react / full.floor.work).toFixed(2)}x, the button in React's root: ` +
+        `${(full.inRoot.work / full.floor.work).toFixed(2)}x`,
     );
   }
+  return fullMet && slowMet;
 }
+
+const metText = (met: boolean) => (met ? "met" : "NOT met");
 
 /**
  * The rows of one slow-down: the plain button outside React, in a React root and drawn by React;

@@ -91,7 +91,7 @@ describe.each([
       expect(tiles().map(sign)).toEqual(["none", "none", "none", "none"]);
     });
 
-    it("shows a tap's marks with no render in its frame, and renders them once it is painted", async () => {
+    it("draws a tap's marks and dims HINTS in the tap's own render, and clears them for the next question", async () => {
       await startGame();
       let commits = 0;
       playQuiz(kind, levelNo, questions, { onCommit: () => (commits += 1) });
@@ -103,18 +103,15 @@ describe.each([
       const expected = (["unset", "unset", "unset", "unset"] as string[]).map((m, i) =>
         i === q.andNum - 1 ? "right" : i === wrongOf(q) - 1 ? "wrong" : m,
       );
+      expect(commits).toBe(1);
       expect(marks()).toEqual(expected);
       expect(tiles().map((t) => t.className.split(" ").at(-1))).toEqual(
         expected.map((m) => `mark-${m}`),
       );
       expect(tiles()[wrongOf(q) - 1]!.getAttribute("aria-label")).toMatch(/, wrong$/);
-      expect(commits).toBe(0);
-      expect(hints.getAttribute("aria-disabled")).toBe("false");
-      await pass(100);
-      // The render after the frame says the same, and dims HINTS for the pause.
-      expect(commits).toBeGreaterThan(0);
-      expect(marks()).toEqual(expected);
       expect(hints.getAttribute("aria-disabled")).toBe("true");
+      await pass(100);
+      expect(marks()).toEqual(expected);
       // The next question comes with no marks, whatever the renders in between.
       await pass(pauseMs);
       expect(marks()).toEqual(["unset", "unset", "unset", "unset"]);

@@ -1,6 +1,6 @@
 // What the two quiz screens share: the play of one level (judging, pauses, hints, leaving), its
 // dialogs, and the frame around a question. Each quiz screen is a thin face over it.
-import { memo, useLayoutEffect, type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import CheckIcon from "~icons/material-symbols/check-rounded";
 import RuledOutIcon from "~icons/material-symbols/do-not-disturb-on-rounded";
 import CrossIcon from "~icons/material-symbols/close-rounded";
@@ -69,34 +69,6 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/**
- * The option tiles as the page holds them. A judged tap puts its marks on them itself, so that
- * the frame that shows the tap holds no render; the screen renders the same marks once that
- * frame is painted, and finds them there already.
- */
-class OptionTiles {
-  private readonly elements: (HTMLElement | null)[] = POSITIONS.map(() => null);
-  /** Each position's ref, made once, so that a tile is not redrawn for a new one. */
-  readonly refs: readonly ((element: HTMLElement | null) => void)[] = POSITIONS.map(
-    (p) => (element: HTMLElement | null) => {
-      this.elements[p - 1] = element;
-    },
-  );
-
-  /** Gives each tile its mark's class, its mark, and its name with the mark's words. */
-  mark(marks: Marks, nameOf: (position: Position) => string): void {
-    for (const p of POSITIONS) {
-      const tile = this.elements[p - 1];
-      const mark = marks[p - 1] ?? "unset";
-      const was = tile?.dataset.mark;
-      if (!tile || was === undefined || was === mark) continue;
-      tile.classList.replace(`mark-${was}`, `mark-${mark}`);
-      tile.dataset.mark = mark;
-      tile.setAttribute("aria-label", markedName(nameOf(p), mark));
-    }
-  }
-}
-
 /** One level in play: the rules' state, and the effects of each step run here. */
 export abstract class QuizPlayState {
   readonly levelNo: number;
@@ -106,7 +78,6 @@ export abstract class QuizPlayState {
   /** The next question's pictures, fetched and decoded during the pause. */
   private upcoming: Promise<void> = Promise.resolve();
   private alive = true;
-  private readonly tiles = new OptionTiles();
   /** What the controls call, made once, so that a control whose look did not change is not redrawn. */
   readonly actions = {
     tap: POSITIONS.map((p) => () => this.tap(p)) as readonly (() => void)[],
@@ -170,19 +141,6 @@ export abstract class QuizPlayState {
   /** The name of the option tile at `position`, without its mark's words. */
   abstract tileName(position: Position): string;
 
-  /** The ref of the option tile at `position`, the same function on every build. */
-  tileRef(position: Position): (element: HTMLElement | null) => void {
-    return this.tiles.refs[position - 1] ?? (() => undefined);
-  }
-
-  /**
-   * Puts the marks on the tiles. After a render too: one that came for a later step only (the
-   * next question's) finds its tiles' props unchanged and leaves a mark put here in place.
-   */
-  showMarks(): void {
-    this.tiles.mark(this.play.marks, (p) => this.tileName(p));
-  }
-
   /** The tap of the option at `position`, the same function on every build. */
   tapOf(position: Position): () => void {
     return this.actions.tap[position - 1] ?? (() => this.tap(position));
@@ -229,21 +187,17 @@ export abstract class QuizPlayState {
     const { state, effects } = playStep(this.play, event);
     this.play = state;
     for (const effect of effects) this.run(effect);
-    // A judged tap renders once its frame is painted (see "judged").
-    if (!effects.some((effect) => effect.type === "judged")) this.redraw();
+    this.redraw();
   }
 
   private run(effect: PlayEffect): void {
     switch (effect.type) {
       case "judged": {
         const upcoming = this.questions[upcomingIndex(this.play)] ?? this.question;
-        // The tap's colours are all its frame needs: they go onto the tiles now. The render
-        // (the same marks, HINTS dimmed), the sound and pulse, and the fetch of the next
-        // question's pictures follow once that frame is painted.
-        this.showMarks();
+        // The tap's frame holds only the tiles whose mark changed; the sound and pulse, and the
+        // fetch of the next question's pictures, follow once that frame is painted.
         this.upcoming = afterPaint().then(() => {
           if (!this.alive) return;
-          this.redraw();
           answerFeedback(effect.right);
           return this.pauseStarted(upcoming);
         });
@@ -382,7 +336,6 @@ export function useQuizPlay<S extends QuizPlayState>(
 ): S {
   const context = useAppScreen();
   const state = useScreenState((redraw) => make(context, redraw));
-  useLayoutEffect(() => state.showMarks());
   useBackInterceptor(() => state.onBack());
   useOptionKeys((position) => {
     state.tap(position);

@@ -45,13 +45,8 @@ export class QuizScreenState extends QuizPlayState {
 }
 
 /** The tile of one title, coloured by its mark. */
-export function quizOptionsListItem(
-  title: string,
-  mark: OptionMark,
-  onTap: () => void,
-  tileRef?: (element: HTMLElement | null) => void,
-): ReactNode {
-  return <QuizOption title={title} mark={mark} onTap={onTap} tileRef={tileRef} />;
+export function quizOptionsListItem(title: string, mark: OptionMark, onTap: () => void): ReactNode {
+  return <QuizOption title={title} mark={mark} onTap={onTap} />;
 }
 
 /** Redrawn only when its title or mark changes: a tap repaints the tiles it marks, no more. */
@@ -59,16 +54,13 @@ const QuizOption = memo(function QuizOption({
   title,
   mark,
   onTap,
-  tileRef,
 }: {
   title: string;
   mark: OptionMark;
   onTap: () => void;
-  tileRef?: ((element: HTMLElement | null) => void) | undefined;
 }) {
   return (
     <button
-      ref={tileRef}
       type="button"
       className={`quiz-option mark-${mark}`}
       data-mark={mark}
@@ -94,12 +86,7 @@ export function QuizScreen(props: QuizScreenProps) {
       <div className="quiz-options">
         {POSITIONS.map((p) => (
           <Fragment key={p}>
-            {quizOptionsListItem(
-              state.tileName(p),
-              state.markOf(p),
-              state.tapOf(p),
-              state.tileRef(p),
-            )}
+            {quizOptionsListItem(state.tileName(p), state.markOf(p), state.tapOf(p))}
           </Fragment>
         ))}
       </div>

@@ -113,11 +113,8 @@ export function quizOptionsListItem(
   mark: OptionMark,
   onTap: () => void,
   position: Position,
-  tileRef?: (element: HTMLElement | null) => void,
 ): ReactNode {
-  return (
-    <QuizTile picture={picture} mark={mark} onTap={onTap} position={position} tileRef={tileRef} />
-  );
+  return <QuizTile picture={picture} mark={mark} onTap={onTap} position={position} />;
 }
 
 /** Redrawn only when its picture or mark changes: a tap repaints the tiles it marks, no more. */
@@ -126,17 +123,14 @@ const QuizTile = memo(function QuizTile({
   mark,
   onTap,
   position,
-  tileRef,
 }: {
   picture: string;
   mark: OptionMark;
   onTap: () => void;
   position: Position;
-  tileRef?: ((element: HTMLElement | null) => void) | undefined;
 }) {
   return (
     <button
-      ref={tileRef}
       type="button"
       className={`quiz-tile mark-${mark}`}
       data-mark={mark}
@@ -172,13 +166,7 @@ export function QuizFourImageScreen(props: QuizFourImageScreenProps) {
           <div className="quiz-grid-row" key={row}>
             {POSITIONS.slice(row, row + 2).map((p) => (
               <Fragment key={p}>
-                {quizOptionsListItem(
-                  pictures[p - 1] ?? "",
-                  state.markOf(p),
-                  state.tapOf(p),
-                  p,
-                  state.tileRef(p),
-                )}
+                {quizOptionsListItem(pictures[p - 1] ?? "", state.markOf(p), state.tapOf(p), p)}
               </Fragment>
             ))}
           </div>
