@@ -14,7 +14,7 @@ export interface ScreenArguments {
 
 /** The route that the offline screen "/noInternet" returns to once the connection is back. */
 export interface ScreenArgumentsNointernate {
-  backRoute: AppRouteName;
+  backRoute: PlainRoute;
 }
 
 /** The app shell's routes and the arguments each is opened with; each quiz kind has its map. */
@@ -32,6 +32,18 @@ export type AppRoutes = { [R in MapRoute]: undefined } & {
 };
 
 export type AppRouteName = keyof AppRoutes;
+
+/** A route opened without arguments. */
+export type PlainRoute = {
+  [N in AppRouteName]: AppRoutes[N] extends undefined ? N : never;
+}[AppRouteName];
+
+/** A route by its name, with the arguments it takes when it takes any. */
+export type RouteTo = {
+  [N in AppRouteName]: AppRoutes[N] extends undefined
+    ? { route: N; args?: undefined }
+    : { route: N; args: AppRoutes[N] };
+}[AppRouteName];
 
 /** A screen's handle inside the app shell. */
 export type AppContext = ScreenContext<AppRoutes>;

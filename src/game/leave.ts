@@ -3,19 +3,13 @@
 // screen alike.
 import type { ReactNode } from "react";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import type { AppContext, AppRouteName, AppRoutes } from "../routes.ts";
+import type { AppContext, PlainRoute, RouteTo } from "../routes.ts";
 import { checkInternet, loadInterstitialAd, loadRewardedVideoAd } from "../showAds.ts";
 
-/** A route opened without arguments. */
-export type PlainRoute = {
-  [N in AppRouteName]: AppRoutes[N] extends undefined ? N : never;
-}[AppRouteName];
+export type { PlainRoute } from "../routes.ts";
 
-/** A route by its name, with the arguments it takes; or a screen built directly (a quiz). */
-export type Destination =
-  | { route: PlainRoute }
-  | { route: "/quizEnd"; args: AppRoutes["/quizEnd"] }
-  | { screen: ReactNode };
+/** A route of the route table, with its arguments; or a screen built directly (a quiz). */
+export type Destination = RouteTo | { screen: ReactNode };
 
 export type LeaveAd =
   /** A rewarded video; its line is written when it was watched to the end. */
@@ -30,7 +24,7 @@ export interface Leave {
    * When given, the probe runs first, and without a connection the offline screen takes this
    * screen's place, with this route as its way back.
    */
-  offlineBack?: AppRouteName;
+  offlineBack?: PlainRoute;
 }
 
 /** What `go` did: the player went on, or was sent to the offline screen. */
@@ -52,15 +46,12 @@ function navigate(context: AppContext, { to, how }: Leave): void {
     new Promise((resolve) => {
       if ("screen" in to) {
         resolve(how === "push" ? navigator.push(to.screen) : navigator.replace(to.screen));
-      } else if (to.route === "/quizEnd") {
+      } else {
         resolve(
           how === "push"
             ? navigator.pushNamed(to.route, to.args)
             : navigator.replaceNamed(to.route, to.args),
         );
-      } else {
-        const { route } = to;
-        resolve(how === "push" ? navigator.pushNamed(route) : navigator.replaceNamed(route));
       }
     }),
   );

@@ -88,7 +88,7 @@ export class MyHomePageState {
   /** All local: no probe and no ad on the way. */
   openFilmOfTheDay(): void {
     this.removeExitData();
-    void this.context.navigator.pushNamed("/filmOfTheDay");
+    logUncaught(go(this.context, { to: { route: "/filmOfTheDay" }, how: "push" }));
   }
 
   getPro(): void {

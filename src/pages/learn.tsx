@@ -1,6 +1,8 @@
 // The learn screen: every picture of the bank over its film's title, so the player can learn them.
 import type { ReactElement } from "react";
 import { questionsData } from "../data.ts";
+import { go } from "../game/leave.ts";
+import { logUncaught } from "../platform/debugLog.ts";
 import { useAppScreen } from "../routes.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { FilmPicture } from "../widgets/filmPicture.tsx";
@@ -31,8 +33,8 @@ export function LearnPage() {
   return (
     <MenuScreenFrame
       title="Learn "
-      onBack={() => void context.navigator.replaceNamed("/topics")}
-      onCoins={() => void context.navigator.pushNamed("/market")}
+      onBack={() => logUncaught(go(context, { to: { route: "/topics" }, how: "replace" }))}
+      onCoins={() => logUncaught(go(context, { to: { route: "/market" }, how: "push" }))}
     >
       {/* A list that only scrolls: the keyboard reaches it to scroll it. */}
       <ul className="learn-grid" aria-label="Films" tabIndex={0}>

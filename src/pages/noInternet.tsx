@@ -3,7 +3,7 @@ import { showMessage } from "../progress_store.ts";
 import {
   useAppScreen,
   type AppContext,
-  type AppRouteName,
+  type PlainRoute,
   type ScreenArgumentsNointernate,
 } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
@@ -11,13 +11,10 @@ import { useBackInterceptor, useRouteArguments } from "../toolkit/index.ts";
 import { OfflineView } from "../widgets/offlineView.tsx";
 
 /** Probes again; once online, goes on to `backRoute` in this screen's place. */
-export async function reloadAndDoThing(
-  context: AppContext,
-  backRoute: AppRouteName,
-): Promise<void> {
+export async function reloadAndDoThing(context: AppContext, backRoute: PlainRoute): Promise<void> {
   if (await checkInternet()) {
     debugLog(`${backRoute}:Send back route`);
-    void context.navigator.replaceNamed(backRoute as "/");
+    void context.navigator.replaceNamed(backRoute);
   } else {
     showMessage(context, "No Internet... connect to internet");
   }

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { levelEndFeedback } from "../game/feedback.ts";
 import { quizKinds } from "../game/kinds.ts";
+import { go } from "../game/leave.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addLevelsAndCoine, textForm, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
@@ -79,7 +80,8 @@ export class QuizEndState {
       throw error;
     });
     await this.storing;
-    void this.context.navigator.replaceNamed(quizKinds[this.result.quizType].mapRoute);
+    const to = { route: quizKinds[this.result.quizType].mapRoute };
+    logUncaught(go(this.context, { to, how: "replace" }));
   }
 }
 

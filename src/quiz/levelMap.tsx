@@ -104,12 +104,12 @@ export class LevelMapState extends MenuNavigation {
 
   /** The system back action: the topics screen takes the map's place. */
   sendBack(): "stay" {
-    void this.context.navigator.replaceNamed("/topics");
+    logUncaught(go(this.context, { to: { route: "/topics" }, how: "replace" }));
     return "stay";
   }
 
   openTopics(): void {
-    void this.context.navigator.pushNamed("/topics");
+    logUncaught(go(this.context, { to: { route: "/topics" }, how: "push" }));
   }
 
   /** The map has left its stack. */
@@ -127,7 +127,8 @@ export class LevelMapState extends MenuNavigation {
   }
 
   private goOffline(): void {
-    void this.context.navigator.replaceNamed("/noInternet", { backRoute: this.route });
+    const to = { route: "/noInternet", args: { backRoute: this.route } } as const;
+    logUncaught(go(this.context, { to, how: "replace" }));
   }
 }
 

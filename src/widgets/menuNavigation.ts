@@ -1,3 +1,5 @@
+import { go } from "../game/leave.ts";
+import { logUncaught } from "../platform/debugLog.ts";
 import type { AppContext } from "../routes.ts";
 
 /** Where the menu screens' bars lead: home by the back arrow, the market by the coin counter. */
@@ -5,10 +7,10 @@ export class MenuNavigation {
   constructor(protected readonly context: AppContext) {}
 
   openHome(): void {
-    void this.context.navigator.pushNamed("/home");
+    logUncaught(go(this.context, { to: { route: "/home" }, how: "push" }));
   }
 
   openMarket(): void {
-    void this.context.navigator.pushNamed("/market");
+    logUncaught(go(this.context, { to: { route: "/market" }, how: "push" }));
   }
 }
