@@ -11,7 +11,7 @@ import { createRoot } from "react-dom/client";
 import splashCopy from "./assets/quiz_group.avif";
 import { takeOverBootSplash } from "./bootSplash.ts";
 import { splaceName, START_DELAY_MS } from "./globalConfig.ts";
-import { QUIZ_KINDS, quizKinds, type MapRoute, type QuizKind } from "./game/kinds.ts";
+import { QUIZ_KINDS, quizKinds, type MapRoute } from "./game/kinds.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
 import { houseAds } from "./platform/web/ads.ts";
@@ -24,8 +24,7 @@ import { LearnPage } from "./pages/learn.tsx";
 import { Market } from "./pages/market.tsx";
 import { NoInternet } from "./pages/noInternet.tsx";
 import { NoSInternet } from "./pages/noSInternet.tsx";
-import { Levels } from "./pages/Quiz_1/levels.tsx";
-import { LevelsQuizTwo } from "./pages/Quiz_2/levelsQuizTwo.tsx";
+import { quizKindScreens } from "./pages/quizKindScreens.tsx";
 import { QuizEnd } from "./pages/quizEnd.tsx";
 import { Settings } from "./pages/settings.tsx";
 import { Topics } from "./pages/topics.tsx";
@@ -57,16 +56,13 @@ import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 import "./splash.css";
 
-/** Each quiz kind's level map. */
-const levelMaps: Readonly<Record<QuizKind, () => ReactNode>> = {
-  quiz1: () => <Levels />,
-  quiz2: () => <LevelsQuizTwo />,
-};
-
 /** The app shell's route table: every screen by its route name. */
 export const appRoutes: RouteTable<AppRoutes> = {
   ...(Object.fromEntries(
-    QUIZ_KINDS.map((kind) => [quizKinds[kind].mapRoute, levelMaps[kind]]),
+    QUIZ_KINDS.map((kind) => {
+      const Map = quizKindScreens[kind].map;
+      return [quizKinds[kind].mapRoute, () => <Map />];
+    }),
   ) as Record<MapRoute, () => ReactNode>),
   "/": () => <MyHomePage />,
   "/home": () => <MyApp />,

@@ -3,8 +3,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { questionsData } from "../../src/data.ts";
 import { turnSwitch } from "../../src/game/switches.ts";
-import { QuizScreen } from "../../src/pages/Quiz_1/quiz.tsx";
-import { QuizFourImageScreen } from "../../src/pages/Quiz_2/quizFourImage.tsx";
+import { quizKindScreens } from "../../src/pages/quizKindScreens.tsx";
 import { setPlatform } from "../../src/platform/index.ts";
 import { webPlatform } from "../../src/platform/web/index.ts";
 import type { QuizKind } from "../../src/routes.ts";
@@ -127,7 +126,7 @@ const quizBench = {
   /** A fresh quiz of `kind` on level `levelNo`, settled for two frames. */
   async show(kind: QuizKind, levelNo: number): Promise<void> {
     const questions = questionsData[levelNo - 1]!;
-    const Screen = kind === "quiz1" ? QuizScreen : QuizFourImageScreen;
+    const Screen = quizKindScreens[kind].screen;
     removeBare();
     shown += 1;
     root.render(

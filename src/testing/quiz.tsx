@@ -7,13 +7,12 @@ import { appRoutes } from "../main.tsx";
 import type { AppRoutes, QuizKind, ScreenArguments } from "../routes.ts";
 import { pass } from "./game.tsx";
 import { AppShell, useScreen, type RouteTable } from "../toolkit/index.ts";
-import { QuizScreen } from "../pages/Quiz_1/quiz.tsx";
-import { QuizFourImageScreen } from "../pages/Quiz_2/quizFourImage.tsx";
+import { quizKindScreens, type QuizKindScreens } from "../pages/quizKindScreens.tsx";
 import { QuizEnd } from "../pages/quizEnd.tsx";
 
 export interface KindCase {
   kind: QuizKind;
-  Screen: typeof QuizScreen;
+  Screen: QuizKindScreens["screen"];
   pauseMs: number;
   map: "/levels" | "/levelsQuizTwo";
   endAdLine: string;
@@ -22,14 +21,14 @@ export interface KindCase {
 export const KINDS: Readonly<Record<QuizKind, KindCase>> = {
   quiz1: {
     kind: "quiz1",
-    Screen: QuizScreen,
+    Screen: quizKindScreens.quiz1.screen,
     pauseMs: 2000,
     map: "/levels",
     endAdLine: "Video Ad complet sending to EndQuiz Page --------------------",
   },
   quiz2: {
     kind: "quiz2",
-    Screen: QuizFourImageScreen,
+    Screen: quizKindScreens.quiz2.screen,
     pauseMs: 3000,
     map: "/levelsQuizTwo",
     endAdLine: "Video Ad complet",
