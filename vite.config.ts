@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
 import { installedApp } from "./scripts/installedApp.ts";
+import { libraryClues } from "./scripts/libraryClues.ts";
 import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
 import { splashFont } from "./scripts/splashFont.ts";
 import { themeStyle } from "./src/theme.ts";
@@ -26,6 +27,7 @@ export default defineConfig({
     makerPages(),
     theme(),
     splashFont(),
+    libraryClues(),
     installedApp(),
   ],
   worker: { format: "es" },
