@@ -51,10 +51,11 @@ test.describe("start-up", () => {
 
     const sdkReports = journey.lines.filter((line) => line.startsWith("Init Listener: "));
     expect(sdkReports).toEqual(["Init Listener: ready => {}"]);
-    expect(journey.lines.indexOf(sdkReports[0]!)).toBeGreaterThan(
-      journey.lines.indexOf("Ads is Ready"),
-    );
-    // The SDK reports when it likes; the start-up's own lines keep their order.
+    // The house ads answer at once, yet their report follows the store's start: its ready line,
+    // the opens, the coins' and the two flags' lines.
+    const storeStart = journey.lines.indexOf("ads data is set 46: null");
+    expect(storeStart).toBeGreaterThan(journey.lines.findIndex((l) => /store is ready/.test(l)));
+    expect(journey.lines.indexOf(sdkReports[0]!)).toBeGreaterThan(storeStart);
     const own = journey.lines.filter((line) => !sdkReports.includes(line));
     expect(own[3]).toMatch(/store is ready/);
     expect(own.toSpliced(3, 1)).toEqual([
