@@ -55,7 +55,6 @@ import {
 } from "./toolkit/index.ts";
 import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
-import "./splash.css";
 
 /** Each quiz kind's level map. */
 const levelMaps: Readonly<Record<QuizKind, () => ReactNode>> = {
