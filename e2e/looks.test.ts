@@ -93,7 +93,7 @@ test("the house ad speaks in the game's font", async ({ page, context }) => {
   expect(await page.evaluate(() => document.fonts.check("16px FredokaOne"))).toBe(true);
 });
 
-test("the start-up offline screen draws no ring on Reload until a key is pressed", async ({
+test("the start-up offline screen draws no ring on Reload until a key is pressed, and keeps its shadow", async ({
   page,
   context,
 }) => {
@@ -104,10 +104,23 @@ test("the start-up offline screen draws no ring on Reload until a key is pressed
   await frames(page);
   const reload = button(page, "Reload");
   await expect(reload).toBeFocused();
-  const ring = () => reload.evaluate((el) => getComputedStyle(el).outlineStyle);
-  expect(await ring()).toBe("none");
+  const looks = () =>
+    reload.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { ring: style.outlineStyle, shadow: style.boxShadow };
+    });
+  const focusedBeforeKey = await looks();
+  // The tile's own elevation, as drawn without focus.
+  await reload.evaluate((el) => el.blur());
+  const { shadow: elevation } = await looks();
+  expect(elevation).toMatch(/^rgba\(0, 0, 0, 0\.2\) 0px 3px 3px -2px, /);
+  expect(focusedBeforeKey).toEqual({ ring: "none", shadow: elevation });
+  await reload.focus();
   await page.keyboard.press("Shift");
-  expect(await ring()).toBe("solid");
+  const afterKey = await looks();
+  expect(afterKey.ring).toBe("solid");
+  // The black ring over the elevation, not in its place.
+  expect(afterKey.shadow).toBe(`rgb(0, 0, 0) 0px 0px 0px 6px, ${elevation}`);
 });
 
 test.describe("a tap on a locked level", () => {

@@ -1,15 +1,19 @@
 // Start-up journeys in a real browser: splash, home, the offline start, leaving, "GET PRO".
 import { test, expect, type Page } from "@playwright/test";
 import { proAppLink, splaceName } from "../src/globalConfig.ts";
+import { splashLineTexts } from "../src/splashTexts.ts";
 import {
+  closeTheWorld,
   latestEntries,
   openGame,
   opfsFile,
   passTheDelay,
   splash,
+  START_DELAY_MS,
   startButton,
   startOnline,
   storeEntries,
+  waitForSplash,
 } from "./helpers.ts";
 
 const NO_INTERNET = "No Internet... connect to internet";
@@ -51,10 +55,11 @@ test.describe("start-up", () => {
 
     const sdkReports = journey.lines.filter((line) => line.startsWith("Init Listener: "));
     expect(sdkReports).toEqual(["Init Listener: ready => {}"]);
-    expect(journey.lines.indexOf(sdkReports[0]!)).toBeGreaterThan(
-      journey.lines.indexOf("Ads is Ready"),
-    );
-    // The SDK reports when it likes; the start-up's own lines keep their order.
+    // The house ads answer at once, yet their report follows the store's start: its ready line,
+    // the opens, the coins' and the two flags' lines.
+    const storeStart = journey.lines.indexOf("ads data is set 46: null");
+    expect(storeStart).toBeGreaterThan(journey.lines.findIndex((l) => /store is ready/.test(l)));
+    expect(journey.lines.indexOf(sdkReports[0]!)).toBeGreaterThan(storeStart);
     const own = journey.lines.filter((line) => !sdkReports.includes(line));
     expect(own[3]).toMatch(/store is ready/);
     expect(own.toSpliced(3, 1)).toEqual([
@@ -120,6 +125,46 @@ test.describe("start-up", () => {
     const after = storeEntries((await opfsFile(page, "documents/data.store"))!);
     const coinWrites = (entries: typeof after) => entries.filter((e) => e.key === "Coins");
     expect(coinWrites(after)).toEqual(coinWrites(storeEntries(before)));
+  });
+
+  test("a game script that does not come: the splash says so, and Retry starts the game once it can", async ({
+    page,
+    context,
+  }) => {
+    const refused = await closeTheWorld(context);
+    const errors: string[] = [];
+    page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+    let failing = true;
+    let fetched = 0;
+    // The network goes after the page's own files: the game's script does not come.
+    await context.route("**/assets/main-*.js", (route) => {
+      fetched += 1;
+      return failing ? route.abort("internetdisconnected") : route.fallback();
+    });
+    await page.clock.install();
+    await page.goto("/");
+    const problem = page.getByRole("status").getByText(splashLineTexts.failed, { exact: true });
+    await expect(problem).toBeVisible();
+    await expect(splash(page)).toHaveCount(0); // only the page's own picture of the splash
+    const firstTry = fetched;
+    expect(firstTry).toBeGreaterThan(0);
+    expect(errors.some((e) => e.startsWith("the game could not be loaded:"))).toBe(true);
+
+    // Still no network for the page: the message stays.
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("button", { name: "Retry" })).toBeEnabled();
+    await expect(problem).toBeVisible();
+
+    await context.setOffline(false);
+    failing = false;
+    await page.getByRole("button", { name: "Retry" }).click();
+    await waitForSplash(page);
+    await page.clock.runFor(START_DELAY_MS);
+    await expect(startButton(page)).toBeVisible();
+    await expect(problem).toHaveCount(0);
+    expect(fetched).toBeGreaterThan(firstTry);
+    expect(refused).toEqual([]);
   });
 
   test("offline at start: the offline screen, reload refused until the network is back", async ({

@@ -9,6 +9,7 @@ import { questionsData } from "../src/data.ts";
 import { FILM_PICTURE_WIDTHS, filmCopyPath } from "../src/filmPictures.ts";
 import { splaceName } from "../src/globalConfig.ts";
 import { AFTER_FIRST_PAINT, ON_FIRST_USE, precachedUrls } from "./installedApp.ts";
+import { keptByKey, ownPageEntries } from "./makerPages.ts";
 import { SPLASH_FONT_FAMILY, splashFontBytes } from "./splashFont.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -160,6 +161,27 @@ describe("a build without the maker's settings", () => {
     expect(page.replace(later, "")).not.toMatch(/rel="manifest"/);
     const loader = /<script\b[^>]*\bsrc="\/([^"]+)"/.exec(page)?.[1] ?? "";
     expect(plain.get(loader)).toContain(AFTER_FIRST_PAINT);
+  });
+
+  it("says in its own pages what the game keeps, and that a saved copy is the one copy elsewhere", () => {
+    const text = (page: string) =>
+      plain
+        .get(page)!
+        .replace(/<[^>]+>/g, " ")
+        .replace(/&quot;/g, '"')
+        .replace(/\s+/g, " ");
+    const policy = text("privacy-policy/index.html");
+    const kept = /It holds: (.*?) "Reset Game"/.exec(policy)?.[1] ?? "";
+    for (const line of new Set(Object.values(keptByKey))) expect(kept).toContain(line);
+    expect(kept).toMatch(/the days you played the Film of the Day/);
+    expect(kept).toMatch(/Sound and Vibration/);
+    expect(kept).toMatch(/coin balance.*score of each level.*three small markers/);
+    expect(policy).toMatch(/"Save progress" in the settings makes a copy of this file/);
+    const terms = text("terms-and-service/index.html");
+    expect(terms).not.toMatch(/there is no copy anywhere else/);
+    expect(terms).toMatch(/unless you saved a copy with "Save progress"/);
+    expect(text("about/index.html")).toMatch(/only when you save one with "Save progress"/);
+    for (const page of ownPageEntries) expect(plain.get(page)).not.toContain("{{");
   });
 
   it("says in its privacy policy that the probe asks only the game's own server", () => {

@@ -13,9 +13,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const HEADERS = `/*
   Content-Security-Policy: default-src 'self'
   X-Content-Type-Options: nosniff
+  Referrer-Policy: no-referrer
 
 /sw.js
   Cache-Control: no-cache
+
+/version.json
+  Cache-Control: no-store
 `;
 
 let server: PreviewServer;
@@ -26,6 +30,7 @@ beforeAll(async () => {
   const outDir = mkdtempSync(path.join(tmpdir(), "movie-quiz-serve-"));
   writeFileSync(path.join(outDir, "index.html"), "<!doctype html><title>game</title>");
   writeFileSync(path.join(outDir, "sw.js"), "// worker");
+  writeFileSync(path.join(outDir, "version.json"), '{"version":"1.0.0"}');
   writeFileSync(path.join(outDir, HEADERS_FILE), HEADERS);
   server = await preview({
     root,
@@ -65,7 +70,9 @@ describe("npm start's headers", () => {
   const security = (headers: Record<string, string>) => ({
     policy: headers["content-security-policy"],
     sniff: headers["x-content-type-options"],
+    referrer: headers["referrer-policy"],
   });
+  const SECURITY = { policy: "default-src 'self'", sniff: "nosniff", referrer: "no-referrer" };
 
   it.each(["/", "/?from=home", "/sw.js", "/sw.js?v=2", "/missing.png"])(
     "are sent for %s however the request names it",
@@ -78,15 +85,48 @@ describe("npm start's headers", () => {
       for (const form of forms) {
         const { status, headers } = await ask(form);
         expect(status, form).toBeLessThan(500);
-        expect(security(headers), form).toEqual({ policy: "default-src 'self'", sniff: "nosniff" });
+        expect(security(headers), form).toEqual(SECURITY);
         if (target.startsWith("/sw.js")) expect(headers["cache-control"], form).toBe("no-cache");
       }
+    },
+  );
+
+  it.each([
+    "/version.json",
+    "/%76ersion.json",
+    "/%76%65rsion.json?x=1",
+    "//version.json",
+    "/icons/../version.json",
+    "/./version.json",
+  ])("keep %s, however it is spelt, out of every cache", async (target) => {
+    const { status, headers } = await ask(target);
+    expect(status).toBe(200);
+    expect(headers["content-type"]).toMatch(/json/);
+    expect(headers["cache-control"]).toBe("no-store");
+    expect(security(headers)).toEqual(SECURITY);
+  });
+
+  it.each(["*", "/%E0%A4%A"])(
+    "are sent with the answer to %s that nothing serves",
+    async (target) => {
+      const { status, headers } = await ask(target);
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(status).toBeLessThan(500);
+      // The server's own 404 may bring a stricter policy of its own.
+      const policy = expect.stringMatching(/^default-src '(self|none)'$/);
+      expect(security(headers)).toEqual({ ...SECURITY, policy });
     },
   );
 });
 
 describe("the path a request asks for", () => {
   it.each([
+    ["/%76ersion.json", "/", "/version.json"],
+    ["/game/%76ersion.json", "/game/", "/version.json"],
+    ["/game/icons/../sw.js", "/game/", "/sw.js"],
+    ["//sw.js", "/", "/sw.js"],
+    ["/%E0%A4%A", "/", "/%E0%A4%A"], // malformed: left as sent
+    ["/a%2Fsw.js", "/", "/a%2Fsw.js"], // an encoded slash names no folder
     ["/sw.js?v=1", "/", "/sw.js"],
     ["http://host:8080/sw.js#x", "/", "/sw.js"],
     ["/game/sw.js", "/game/", "/sw.js"],

@@ -2,6 +2,7 @@
 // version file the update check reads, and the security headers for whatever serves the build.
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { OutputBundle } from "rolldown";
@@ -126,12 +127,20 @@ export function headersFor(file: string, pathname: string): Record<string, strin
 /**
  * The path a request asks for, below `base`, as the headers file names paths. A request may
  * name its target as a path ("/sw.js") or, as proxies do, as a whole URL
- * ("http://host/sw.js"); both get the same headers.
+ * ("http://host/sw.js"); both get the same headers. The path is the file the server serves
+ * for it: decoded as the server decodes it ("/%76ersion.json" is "/version.json") and with
+ * its dots and doubled slashes resolved, so no spelling of a path escapes its headers.
  */
 export function servedPath(target: string | undefined, base: string): string {
   let pathname = "/";
   if (target?.startsWith("/")) pathname = target.split(/[?#]/)[0]!;
   else if (target !== undefined && URL.canParse(target)) pathname = new URL(target).pathname;
+  try {
+    pathname = decodeURI(pathname);
+  } catch {
+    // Malformed: the server finds no file for it either.
+  }
+  pathname = path.posix.normalize(pathname);
   const below = base.slice(0, -1);
   return pathname.startsWith(`${below}/`) ? pathname.slice(below.length) : pathname;
 }
@@ -209,14 +218,14 @@ function buildFiles(): Plugin {
       });
     },
     configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
+      // Before the server's own routing: it answers a target that is no path ("*") with a
+      // 404 of its own, which no middleware sees.
+      server.httpServer.prependListener("request", (req: IncomingMessage, res: ServerResponse) => {
         const file = path.join(outDir, HEADERS_FILE);
         // Read on every request: a test may put a newer build in place while serving.
-        if (existsSync(file)) {
-          const headers = headersFor(readFileSync(file, "utf8"), servedPath(req.url, base));
-          for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-        }
-        next();
+        if (!existsSync(file)) return;
+        const headers = headersFor(readFileSync(file, "utf8"), servedPath(req.url, base));
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       });
     },
     transformIndexHtml: {

@@ -1,6 +1,7 @@
 // Fills the game's own pages (About, Privacy Policy, Terms) with the maker's settings of the
 // build, so what they say about links, contact and requests matches what the game does.
 import { loadEnv, type Plugin } from "vite";
+import type { GameKey } from "../src/gameKeys.ts";
 import { homeName } from "../src/globalConfig.ts";
 import {
   DEFAULT_PROBE_TARGETS,
@@ -75,6 +76,37 @@ function contactDescription(settings: MakerSettings): string {
   );
 }
 
+const LEVEL_SCORES = "the score of each level you played, in both quiz kinds;";
+const SWITCHES = "your two settings switches, Sound and Vibration (on or off);";
+const MARKERS =
+  "three small markers: whether your starting balance was set, whether this start has checked " +
+  "for an update, and the state of the last video offer.";
+
+/**
+ * What the privacy policy says each key of the progress file keeps. Typed by the game's keys, so
+ * a key the game comes to keep does not build until the policy says what it is.
+ */
+export const keptByKey: Readonly<Record<GameKey, string>> = {
+  Coins: "your coin balance;",
+  Levels: LEVEL_SCORES,
+  LevelsQuizTwo: LEVEL_SCORES,
+  Daily:
+    "the days you played the Film of the Day, each with whether you named its film " +
+    "(the streaks and figures are worked out from these);",
+  Sound: SWITCHES,
+  Vibration: SWITCHES,
+  bonousCoins: MARKERS,
+  AppUpdateData: MARKERS,
+  adsData: MARKERS,
+};
+
+/** The privacy policy's list of what the progress file holds, one item per kind of entry. */
+export function keptList(kept: Readonly<Record<string, string>> = keptByKey): string {
+  return [...new Set(Object.values(kept))]
+    .map((line) => `<li>${escapeHtml(line)}</li>`)
+    .join("\n        ");
+}
+
 /** The text of every {{name}} in the pages. Values are HTML: plain settings are escaped. */
 export function pageValues(settings: MakerSettings): Record<string, string> {
   return {
@@ -85,6 +117,7 @@ export function pageValues(settings: MakerSettings): Record<string, string> {
     proAppLink: link(settings.proAppLink, "Pro edition"),
     contact: contactDescription(settings),
     probe: probeDescription(settings.probeTargets),
+    kept: keptList(),
   };
 }
 

@@ -45,6 +45,34 @@ describe("the start-up sequence", () => {
     expect(await stored("AppUpdateData")).toBe(false);
   });
 
+  it.each([
+    ["a store that starts", false],
+    ["a store that cannot start", true],
+  ])("logs an SDK's at-once answer after the store's start, with %s", async (_, fails) => {
+    if (fails) expectConsoleErrors();
+    const { fake, lines } = await startGame({ online: true, stored: { bonousCoins: true } });
+    const initialize = fake.ads.initialize.bind(fake.ads);
+    fake.ads.initialize = (...args) => {
+      const request = initialize(...args);
+      queueMicrotask(() => fake.ads.completeInit());
+      return request;
+    };
+    if (fails) fake.files.makeDirectory = () => Promise.reject(new Error("disk full"));
+    renderEntry();
+    await pass(5050);
+    const report = lines.indexOf("Init Listener: ready => {}");
+    const storeLines = fails
+      ? ["Ads is Ready"]
+      : [
+          "store is ready in documents",
+          "bonousCoins is allready added",
+          "setAppUpdateData false ---------",
+          "ads data is set 46: null",
+        ];
+    for (const line of storeLines) expect(lines.indexOf(line)).toBeGreaterThan(-1);
+    expect(report).toBeGreaterThan(Math.max(...storeLines.map((line) => lines.indexOf(line))));
+  });
+
   it("offline: probes twice, leaves the ads and the update flag, shows the offline screen", async () => {
     const { fake, lines, stored } = await startGame({
       online: false,

@@ -54,7 +54,6 @@ import {
 } from "./toolkit/index.ts";
 import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
-import "./splash.css";
 
 /** The app shell's route table: every screen by its route name. */
 export const appRoutes: RouteTable<AppRoutes> = {
@@ -81,14 +80,19 @@ export function MyApp() {
   return <AppShell routes={appRoutes} />;
 }
 
-/** Points the store at the documents folder and gives the starting coins once. */
-async function storageStart(): Promise<void> {
+/**
+ * Points the store at the documents folder and gives the starting coins once; yields the
+ * coins' start, which runs on unawaited.
+ */
+async function storageStart(): Promise<{ coins: Promise<void> }> {
   const directory = await platform().documentsDirectory();
   // Another tab holding the store is waited for: it starts here once that tab is closed.
   stores.initialise(directory, platform().files, { onLocked: () => reportStartProblem("locked") });
-  logUncaught(addBonousCoine());
+  const coins = addBonousCoine();
+  logUncaught(coins);
   logUncaught(loadSwitches());
   debugLog(`store is ready in ${directory}`);
+  return { coins };
 }
 
 /** The start-up sequence: which screen follows the splash. */
@@ -96,10 +100,19 @@ export async function loadFromFuture(): Promise<ReactNode> {
   await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
   debugLog("Future delay is over");
   if (await checkInternet()) {
-    initAds();
-    await storageStart();
-    await setAppUpdateData(false);
-    await setAdsClickData();
+    // The SDK's reports are logged once the store's start is over, the coins' unawaited one
+    // included: the web's stand-in answers at once, where a real SDK answers over the network.
+    let storeStartOver!: (work: Promise<unknown>) => void;
+    initAds(new Promise((resolve) => (storeStartOver = resolve)));
+    const unawaited: Promise<unknown>[] = [];
+    try {
+      const { coins } = await storageStart();
+      unawaited.push(coins);
+      await setAppUpdateData(false);
+      await setAdsClickData();
+    } finally {
+      storeStartOver(Promise.allSettled(unawaited));
+    }
     return <MyApp />;
   }
   debugLog(String(await checkInternet()));

@@ -30,12 +30,24 @@ export async function checkInternet(): Promise<boolean> {
   return false;
 }
 
-/** Starts the ad SDK without waiting for it; its reports go to the debug log. */
-export function initAds(): void {
+/**
+ * Starts the ad SDK without waiting for it; its reports go to the debug log, once
+ * `reportsAfter` (the start-up's store work) has settled when one is given: an SDK that answers
+ * at once, as the web's does, still reads in the log after the store's start.
+ */
+export function initAds(reportsAfter?: Promise<unknown>): void {
+  const report = (line: string) => {
+    if (reportsAfter === undefined) debugLog(line);
+    else
+      void reportsAfter.then(
+        () => debugLog(line),
+        () => debugLog(line),
+      );
+  };
   const request = platform().ads.initialize(appId, false, {
-    onComplete: () => debugLog("Init Listener: ready => {}"),
+    onComplete: () => report("Init Listener: ready => {}"),
     onFailed: (error, message) =>
-      debugLog(`Init Listener: error => {error: ${error}, message: ${message}}`),
+      report(`Init Listener: error => {error: ${error}, message: ${message}}`),
   });
   logUncaught(request.catch(platformErrorToFalse));
   debugLog("Ads is Ready");

@@ -1,16 +1,9 @@
 // The splash's message line: empty while the start-up runs, one line when it cannot go on.
 import { useSyncExternalStore } from "react";
 import { PlayHereButton } from "./playHere.tsx";
+import { RETRY_TEXT, splashLineTexts, type StartProblem } from "./splashTexts.ts";
 
-/** Why the start-up cannot go on. */
-export type StartProblem = "locked" | "storage" | "unreadable" | "failed";
-
-export const splashLineTexts: Readonly<Record<StartProblem, string>> = {
-  locked: "The game is open in another tab or window. It starts here once that one is closed.",
-  storage: "This browser does not let the game save your progress.",
-  unreadable: "Your progress file cannot be read. It is kept as it is.",
-  failed: "The game could not start.",
-};
+export { splashLineTexts, type StartProblem };
 
 /** Problems a new attempt may get past; an unreadable file stays unreadable, and is left alone. */
 const RETRYABLE: ReadonlySet<StartProblem> = new Set(["storage", "failed"]);
@@ -62,7 +55,7 @@ export function SplashLine({
         {problem === "locked" && onPlayHere && <PlayHereButton onClick={onPlayHere} />}
         {RETRYABLE.has(problem) && (
           <button type="button" className="splash-retry" onClick={onRetry}>
-            Retry
+            {RETRY_TEXT}
           </button>
         )}
       </div>

@@ -76,7 +76,7 @@ describe("the switches", () => {
     expect([switchOn("Sound"), switchOn("Vibration")]).toEqual([true, true]);
     expect(lines).toContain('"Sound" holds yes, which the game cannot use: read as nothing');
     coinsFeedback();
-    levelEndFeedback();
+    levelEndFeedback(100);
     expect(fake.sound.played).toEqual(["coins", "levelEnd"]);
   });
 

@@ -38,7 +38,7 @@ export function coinsFeedback(): void {
   play(coinsSound);
 }
 
-/** A level played to its end. */
-export function levelEndFeedback(): void {
-  play(levelEndSound);
+/** A level played to its end, with `percentage` right: a fanfare, or none for a low score. */
+export function levelEndFeedback(percentage: number): void {
+  play(levelEndSound(percentage));
 }

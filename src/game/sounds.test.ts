@@ -1,15 +1,59 @@
 import { describe, expect, it } from "vitest";
 import type { Sound, Tone } from "../platform/audio.ts";
+import { percentageOf, verdictOf } from "../pages/quizEnd.tsx";
 import {
+  fanfareSound,
   gainBound,
+  levelEndSound,
+  lowScoreSound,
   MAX_SOUND_SECONDS,
   peakOf,
   renderSound,
+  rightSound,
   soundDuration,
   SOUNDS,
+  wrongSound,
 } from "./sounds.ts";
 
 const RATE = 48_000;
+
+/** One biquad high-pass section (the audio cookbook's) at `hz` with quality `q`. */
+function highPassSection(input: Float32Array, hz: number, q: number): Float32Array {
+  const w = (2 * Math.PI * hz) / RATE;
+  const alpha = Math.sin(w) / (2 * q);
+  const cos = Math.cos(w);
+  const [b0, b1, b2] = [(1 + cos) / 2, -(1 + cos), (1 + cos) / 2];
+  const [a0, a1, a2] = [1 + alpha, -2 * cos, 1 - alpha];
+  const output = new Float32Array(input.length);
+  let [x1, x2, y1, y2] = [0, 0, 0, 0];
+  for (let i = 0; i < input.length; i++) {
+    const x = input[i]!;
+    const y = (b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
+    [x2, x1, y2, y1] = [x1, x, y1, y];
+    output[i] = y;
+  }
+  return output;
+}
+
+/**
+ * About what a phone's small speaker keeps: a fourth-order Butterworth high-pass at 300 Hz
+ * (24 dB less an octave below it), as two sections.
+ */
+function throughPhoneSpeaker(samples: Float32Array): Float32Array {
+  return highPassSection(highPassSection(samples, 300, 0.5412), 300, 1.3066);
+}
+
+/** How loud samples sound, in dB of full scale: the RMS of their loudest 100 ms. */
+function levelOf(samples: Float32Array): number {
+  const window = Math.round(0.1 * RATE);
+  const sums = [0];
+  for (const sample of samples) sums.push(sums.at(-1)! + sample * sample);
+  let loudest = 0;
+  for (let i = window; i < sums.length; i++) {
+    loudest = Math.max(loudest, sums[i]! - sums[i - window]!);
+  }
+  return 10 * Math.log10(loudest / window);
+}
 
 /** Sign changes per second in samples [from, to) seconds: twice the pitch of a clean tone. */
 function pitchBetween(samples: Float32Array, from: number, to: number): number {
@@ -63,6 +107,45 @@ describe.each(SOUNDS.map((sound) => [sound.name, sound] as const))("the %s sound
     expect(Math.abs(samples[0]!)).toBeLessThan(1e-3);
     expect(Math.abs(samples.at(-1)!)).toBeLessThan(0.02);
   });
+
+  it("keeps its level through a phone's speaker: under 3 dB lost", () => {
+    expect(levelOf(samples) - levelOf(throughPhoneSpeaker(samples))).toBeLessThan(3);
+  });
+});
+
+describe("through a phone's speaker", () => {
+  it("the wrong answer is as loud as the right one, within 1 dB", () => {
+    const [right, wrong] = [rightSound, wrongSound].map((sound) =>
+      levelOf(throughPhoneSpeaker(renderSound(sound, RATE))),
+    );
+    expect(Math.abs(wrong! - right!)).toBeLessThan(1);
+  });
+
+  it("keeps a tone well above 300 Hz and loses one an octave below", () => {
+    const at = (hz: number) => renderSound(flatTone(hz, hz, 0.5), RATE);
+    const loss = (hz: number) => levelOf(at(hz)) - levelOf(throughPhoneSpeaker(at(hz)));
+    expect(loss(1200)).toBeLessThan(0.1);
+    expect(loss(300)).toBeCloseTo(3, 0);
+    expect(loss(150)).toBeGreaterThan(23);
+  });
+});
+
+describe("the end of a level", () => {
+  it.each([6, 8])('of %i questions: a fanfare unless the end screen says "Not a Good"', (total) => {
+    for (let right = 0; right <= total; right++) {
+      const percentage = percentageOf(right, total);
+      const low = verdictOf(percentage) === "Not a Good";
+      expect(levelEndSound(percentage), `${right}/${total}`).toBe(
+        low ? lowScoreSound : fanfareSound,
+      );
+    }
+  });
+
+  it("at a low score is short, and neither climbs nor ends higher than it starts", () => {
+    expect(soundDuration(lowScoreSound)).toBeLessThanOrEqual(0.5);
+    const pitches = lowScoreSound.tones.flatMap((tone) => [tone.fromHz, tone.toHz]);
+    expect(pitches).toEqual([...pitches].sort((a, b) => b - a));
+  });
 });
 
 describe("the renderer", () => {
@@ -88,6 +171,7 @@ describe("the renderer", () => {
   });
 });
 
-it("gives the four sounds four names", () => {
-  expect(new Set(SOUNDS.map((s) => s.name)).size).toBe(4);
+it("gives the five sounds five names", () => {
+  expect(SOUNDS).toHaveLength(5);
+  expect(new Set(SOUNDS.map((s) => s.name)).size).toBe(5);
 });

@@ -1,6 +1,7 @@
-// The game's four sounds, each a few tones, made by the game itself (no sound files). The same
+// The game's five sounds, each a few tones, made by the game itself (no sound files). The same
 // description is played through Web Audio at run time and rendered to samples here, so what a
-// test measures is what the speaker gets.
+// test measures is what the speaker gets. A phone's speaker keeps little below 300 Hz: every
+// tone is pitched above that, so that what is heard on a phone is what was meant.
 import type { Sound, Tone, Waveform } from "../platform/audio.ts";
 
 /** Longest a sound may last: feedback, never a tune the next tap has to wait for. */
@@ -35,10 +36,16 @@ export const rightSound: Sound = {
   tones: [note("sine", 0, 0.12, 0.28, 880), note("sine", 0.08, 0.22, 0.28, 1318.5)],
 };
 
-/** Two low notes sliding down. */
+/**
+ * Two notes sliding down a fourth, C5 to G4 and A4 to E4: low against the right sound's, yet
+ * as loud as it through a phone's speaker.
+ */
 export const wrongSound: Sound = {
   name: "wrong",
-  tones: [note("triangle", 0, 0.18, 0.35, 196, 147), note("triangle", 0.16, 0.26, 0.35, 165, 110)],
+  tones: [
+    note("triangle", 0, 0.18, 0.34, 523.25, 392),
+    note("triangle", 0.16, 0.26, 0.34, 440, 329.63),
+  ],
 };
 
 /** A coin's ring: E6 and a long B6. */
@@ -47,8 +54,8 @@ export const coinsSound: Sound = {
   tones: [note("sine", 0, 0.1, 0.22, 1318.5), note("sine", 0.06, 0.26, 0.22, 1975.5)],
 };
 
-/** C, E, G and the high C, the last held longest. */
-export const levelEndSound: Sound = {
+/** A level well played: C, E, G and the high C, the last held longest. */
+export const fanfareSound: Sound = {
   name: "levelEnd",
   tones: [
     note("triangle", 0, 0.14, 0.25, 523.25),
@@ -58,7 +65,27 @@ export const levelEndSound: Sound = {
   ],
 };
 
-export const SOUNDS: readonly Sound[] = [rightSound, wrongSound, coinsSound, levelEndSound];
+/** A level that went badly: two soft notes that sag, A4 and then F4 to E4. No cheer. */
+export const lowScoreSound: Sound = {
+  name: "lowScore",
+  tones: [note("sine", 0, 0.2, 0.25, 440, 415.3), note("sine", 0.18, 0.32, 0.25, 349.23, 329.63)],
+};
+
+/** Below this percentage the end screen says "Not a Good": no fanfare for it. */
+export const LOW_SCORE_BELOW = 55;
+
+/** The sound of a level's end at `percentage` right answers. */
+export function levelEndSound(percentage: number): Sound {
+  return percentage < LOW_SCORE_BELOW ? lowScoreSound : fanfareSound;
+}
+
+export const SOUNDS: readonly Sound[] = [
+  rightSound,
+  wrongSound,
+  coinsSound,
+  fanfareSound,
+  lowScoreSound,
+];
 
 function toneEnd(tone: Tone): number {
   return tone.start + (tone.envelope.at(-1)?.[0] ?? 0);

@@ -94,7 +94,7 @@ export function QuizEnd() {
     return "stay";
   });
   useAfterEachBuild(() => debugLog(String(result.rightAnswers)));
-  useAfterFirstFrame(levelEndFeedback);
+  useAfterFirstFrame(() => levelEndFeedback(state.percentage));
 
   return (
     <div className="quiz-end">

@@ -85,7 +85,7 @@ describe("the coins of a level's end", () => {
   });
 
   it.each([
-    ["no coins earned: nothing to count, no coins sound", 0, {}, ["levelEnd"]],
+    ["no coins earned: nothing to count, no coins sound, no fanfare", 0, {}, ["lowScore"]],
     ["Sound off: counted in silence", 2, { Sound: false }, []],
   ])("%s", async (_, right, stored, heard) => {
     const { fake } = await leaveEnd(right, stored);
