@@ -116,7 +116,7 @@ test("the map opens with the next level to play in view, and again after that le
   await openMap(page, "4 Options");
   const play10 = levelCard(page, 10).getByRole("button", { name: "Play" });
   await inView(page, play10);
-  // Opened there, not scrolled there: the list stands still from its first frame.
+  // Put there, not scrolled there: no animation moves the list on afterwards.
   const top = await page.locator(".level-map-list").evaluate((list) => list.scrollTop);
   expect(top).toBeGreaterThan(0);
   await frames(page);
