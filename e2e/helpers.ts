@@ -3,6 +3,7 @@
 import { crc32 } from "node:zlib";
 import { expect, type BrowserContext, type Page } from "@playwright/test";
 import { PROBE_FILE } from "../src/makerSettings.ts";
+import { questionsData } from "../src/data.ts";
 import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 import type { PlainValue } from "./harness/store.ts";
 
@@ -319,4 +320,31 @@ export async function slowProbe(context: BrowserContext, ms: number): Promise<vo
       await route.fallback();
     },
   );
+}
+
+/** An answer's name, which says ", right" or ", wrong" once it is marked. */
+function markedName(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}( ?, (right|wrong))?$`);
+}
+
+/**
+ * Plays a level of the picture quiz from its map's "Play", right for the first `right` of its
+ * questions, up to its end screen (the video before it watched).
+ */
+export async function playPictureLevel(page: Page, levelNo: number, right: number): Promise<void> {
+  const questions = questionsData[levelNo - 1]!;
+  await levelCard(page, levelNo).getByRole("button", { name: "Play" }).click();
+  await expect(page.getByText(`Level ${levelNo}`, { exact: true })).toBeVisible();
+  await frames(page);
+  for (const [i, q] of questions.entries()) {
+    const line = `Question ${i + 1} of ${questions.length}`;
+    await expect(page.getByText(line, { exact: true })).toBeVisible();
+    const position = i < right ? q.andNum : (q.andNum % 4) + 1;
+    const title = (q.options[position - 1] ?? "").trim();
+    const tile = page.getByRole("button", { name: markedName(title) });
+    await tile.click();
+    await expect(tile).toHaveAttribute("data-mark", i < right ? "right" : "wrong");
+    await page.clock.runFor(2000);
+  }
+  await watchTheAd(page);
 }

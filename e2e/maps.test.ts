@@ -6,6 +6,7 @@ import {
   levelCard,
   openMap,
   openTopics,
+  playPictureLevel,
   seedStore,
   startOnline,
   topicCard,
@@ -91,4 +92,51 @@ test("the four-picture quiz map keeps its own progress; Retry offline comes back
     levelCard(page, 1).getByRole("button", { name: "Retry" }).click(),
   );
   expect(journey.lines).toContain("/levelsQuizTwo:Send back route");
+});
+
+/** The whole of `locator` is inside the map's list as it is scrolled, and on the screen. */
+async function inView(page: Page, locator: ReturnType<Page["getByRole"]>): Promise<void> {
+  const list = (await page.locator(".level-map-list").boundingBox())!;
+  const box = (await locator.boundingBox())!;
+  const { height } = page.viewportSize()!;
+  expect(box.y, "below the list's top").toBeGreaterThanOrEqual(list.y);
+  expect(box.y + box.height, "above the list's bottom").toBeLessThanOrEqual(list.y + list.height);
+  expect(box.y + box.height, "on the screen").toBeLessThanOrEqual(height);
+}
+
+test("the map opens with the next level to play in view, and again after that level", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const nine = Array.from({ length: 9 }, (_, i) => [100, i + 1]);
+  await seedStore(page, { Levels: nine, bonousCoins: true });
+  const journey = await startOnline(page, context);
+  await openTopics(page);
+  await openMap(page, "4 Options");
+  const play10 = levelCard(page, 10).getByRole("button", { name: "Play" });
+  await inView(page, play10);
+  // Put there, not scrolled there: no animation moves the list on afterwards.
+  const top = await page.locator(".level-map-list").evaluate((list) => list.scrollTop);
+  expect(top).toBeGreaterThan(0);
+  await frames(page);
+  expect(await page.locator(".level-map-list").evaluate((list) => list.scrollTop)).toBe(top);
+
+  await playPictureLevel(page, 10, 8);
+  await page.getByRole("button", { name: "Cancel", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Levels" })).toBeVisible();
+  await frames(page);
+  await expect(levelCard(page, 10)).toContainText("Result: 100%");
+  await inView(page, levelCard(page, 11).getByRole("button", { name: "Play" }));
+  expect(unexpectedErrors(journey)).toEqual([]);
+});
+
+test("a map with every level played opens at its top", async ({ page, context }) => {
+  const all = Array.from({ length: 17 }, (_, i) => [50, i + 1]);
+  await seedStore(page, { Levels: all, bonousCoins: true });
+  await startOnline(page, context);
+  await openTopics(page);
+  await openMap(page, "4 Options");
+  await expect(levelCard(page, 17)).toContainText("Result: 50%");
+  expect(await page.locator(".level-map-list").evaluate((list) => list.scrollTop)).toBe(0);
 });

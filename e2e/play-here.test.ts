@@ -7,6 +7,7 @@ import { splashLineTexts } from "../src/splashLine.tsx";
 import {
   button,
   coinCounter,
+  houseAd,
   openFromHome,
   opfsFile,
   passTheDelay,
@@ -14,9 +15,13 @@ import {
   startButton,
   startOnline,
   storeEntries,
+  storeFile,
+  frames,
+  unexpectedErrors,
   waitForSplash,
   watchTheAd,
 } from "./helpers.ts";
+import { HOUSE_AD_SECONDS } from "../src/platform/web/ads.ts";
 
 interface Appends {
   /** While true, appends wait in `held`: a write stays under way. */
@@ -171,4 +176,86 @@ test("the waiting tab's Play here is on screen whole, on short screens too", asy
     // Nothing drawn over anything else.
     expect(text.y, `${width} × ${height}`).toBeGreaterThanOrEqual(spinner.y + spinner.height);
   }
+});
+
+/** A second tab, waiting on its splash for the game that the first one has. */
+async function waitingTab(page: Page): Promise<Page> {
+  const second = await page.context().newPage();
+  await second.goto("/");
+  await waitForSplash(second);
+  await passTheDelay(second);
+  await expect(second.getByText(splashLineTexts.locked)).toBeVisible();
+  return second;
+}
+
+/** The first tab's Play here, up to the game under it taking input again. */
+async function takeBack(page: Page): Promise<void> {
+  await awayWord(page).getByRole("button", { name: "Play here" }).click();
+  await untilShown(page, () => expect(awayWord(page)).toHaveCount(0, { timeout: 500 }));
+}
+
+const switchRow = (page: Page, name: "Sound" | "Vibration") =>
+  page.getByRole("switch", { name, exact: true });
+
+test("taken back, a tab shows the switches and coins the other tab left", async ({
+  page,
+  context,
+}) => {
+  const journey = await startOnline(page, context);
+  await openFromHome(page, "Setting");
+  await expect(switchRow(page, "Sound")).toHaveAttribute("aria-checked", "true");
+  await expect(switchRow(page, "Vibration")).toHaveAttribute("aria-checked", "true");
+
+  const second = await waitingTab(page);
+  await button(second, "Play here").click();
+  await untilShown(second, () => expect(startButton(second)).toBeVisible({ timeout: 500 }));
+  await openFromHome(second, "Setting");
+  await switchRow(second, "Sound").click();
+  await expect(switchRow(second, "Sound")).toHaveAttribute("aria-checked", "false");
+  await second.getByRole("button", { name: "Back" }).click();
+  await openFromHome(second, "Get Coins");
+  await button(second, "Watch").click();
+  await watchTheAd(second);
+  await expect(coinCounter(second)).toHaveText("60");
+
+  await takeBack(page);
+  await expect(switchRow(page, "Sound")).toHaveAttribute("aria-checked", "false");
+  await expect(switchRow(page, "Vibration")).toHaveAttribute("aria-checked", "true");
+  await expect(coinCounter(page)).toHaveText("60");
+  // And what it shows is what it does: turned on here, it is on in the file.
+  await switchRow(page, "Sound").click();
+  await expect(switchRow(page, "Sound")).toHaveAttribute("aria-checked", "true");
+  await expect.poll(async () => (await storeFile(page)).get("Sound")?.value).toBe(true);
+  expect(unexpectedErrors(journey)).toEqual([]);
+});
+
+test("a video playing when another tab takes the game is stopped first, and pays nothing", async ({
+  page,
+  context,
+}) => {
+  const journey = await startOnline(page, context);
+  await openFromHome(page, "Get Coins");
+  // Waiting first: the tabs share one clock, and its start-up runs it 5 s on.
+  const second = await waitingTab(page);
+  await button(page, "Watch").click();
+  await expect(houseAd(page)).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(houseAd(page)).toBeVisible();
+
+  await button(second, "Play here").click();
+  // Stopped before the store went: nothing runs on under the word.
+  await expect(awayWord(page)).toBeVisible();
+  await expect(houseAd(page)).toHaveCount(0);
+  await untilShown(second, () => expect(startButton(second)).toBeVisible({ timeout: 500 }));
+  await page.clock.runFor(HOUSE_AD_SECONDS * 2000);
+  expect(journey.lines).toContain("User cancel video.");
+  expect(journey.lines).not.toContain("u win 200");
+
+  // Nothing of it waits to be written when the first tab takes the game back either.
+  await takeBack(page);
+  await frames(page);
+  await expect(coinCounter(page)).toHaveText("0");
+  expect((await storeFile(page)).get("Coins")?.value).toBe(0);
+  expect(journey.lines).not.toContain("u win 200");
+  expect(unexpectedErrors(journey)).toEqual([]);
 });

@@ -9,7 +9,10 @@ import {
   openMap,
   openTopics,
   passTheDelay,
+  playPictureLevel,
   seedStore,
+  storeEntries,
+  opfsFile,
   startButton,
   startOnline,
   topicCard,
@@ -133,5 +136,33 @@ test("a quiz end at the largest balance is left as any other, its level stored",
   expect(journey.lines).toContain(
     `a balance of ${max - 10} and 40 more coins is past the largest: kept at ${max}`,
   );
+  expect(unexpectedErrors(journey)).toEqual([]);
+});
+
+test("a game closed on a level's end screen keeps that level's result and coins", async ({
+  page,
+  context,
+}) => {
+  const journey = await startOnline(page, context);
+  await openTopics(page);
+  await openMap(page, "4 Options");
+  await playPictureLevel(page, 1, 6);
+  await expect(page.getByText("75%", { exact: true })).toBeVisible();
+  await expect(page.getByText("+30", { exact: true })).toBeVisible();
+  // The one write of the play, in the log's order, before anything is left.
+  await expect
+    .poll(() => journey.lines.slice(journey.lines.lastIndexOf("6")))
+    .toEqual(["6", "null", "Added coins 30", "30 coins return  "]);
+
+  await page.reload();
+  await waitForSplash(page);
+  await passTheDelay(page);
+  await startButton(page).click();
+  await expect(topicCard(page, "4 Options")).toContainText("Played:  1");
+  await openMap(page, "4 Options");
+  await mapShowsLevel1(page, "75%", 30);
+  const file = storeEntries((await opfsFile(page, "documents/data.store"))!);
+  expect(file.filter((e) => e.key === "Coins").map((e) => e.value)).toContain(30);
+  expect(file.filter((e) => e.key === "Levels")).toHaveLength(1);
   expect(unexpectedErrors(journey)).toEqual([]);
 });

@@ -107,6 +107,42 @@ test.describe("market", () => {
     expect(journey.lines).not.toContain("back is prassed");
   });
 
+  test("a video in a hidden page stands still, and pays only once it has run its time seen", async ({
+    page,
+    context,
+  }) => {
+    const journey = await startOnline(page, context);
+    await openFromHome(page, "Get Coins");
+    await button(page, "Watch").click();
+    await expect(houseAd(page)).toBeVisible();
+    await page.clock.runFor(2000);
+    const timer = houseAd(page).getByRole("timer");
+    await expect(timer).toHaveText(String(HOUSE_AD_SECONDS - 2));
+    // As the browser does when the player switches to another tab or app.
+    const hidden = (state: "hidden" | "visible") =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, value: state });
+        Object.defineProperty(document, "hidden", {
+          configurable: true,
+          value: state === "hidden",
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await hidden("hidden");
+    await page.clock.runFor(60_000);
+    await expect(houseAd(page)).toBeVisible();
+    await expect(timer).toHaveText(String(HOUSE_AD_SECONDS - 2));
+    await expect(coinCounter(page)).toHaveText("0");
+    expect(journey.lines).not.toContain("u win 200");
+
+    await hidden("visible");
+    await page.clock.runFor((HOUSE_AD_SECONDS - 2) * 1000 - 100);
+    await expect(houseAd(page)).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(houseAd(page)).toHaveCount(0);
+    await expect(coinCounter(page)).toHaveText("60");
+  });
+
   test("the market's back control closes it", async ({ page, context }) => {
     await startOnline(page, context);
     await openFromHome(page, "Get Coins");

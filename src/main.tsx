@@ -183,7 +183,11 @@ export function main(): void {
   // The shell's back handling is also the way out of the game's history when the window stays.
   const web = webPlatform({ leaveHistory: leaveWebHistory });
   setPlatform({ ...web, links: gameCopy.noteOwnPages(web.links, location.href) });
-  gameCopy.start(openGameChannel(), { holds: holdsBox, release: releaseBox, retake: retakeBox });
+  gameCopy.start(
+    openGameChannel(),
+    { holds: holdsBox, release: releaseBox, retake: retakeBox },
+    houseAds,
+  );
   registerServiceWorker();
   // The screen behind a house ad, or behind the word that the game is in another tab, must
   // not hear the back presses.

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { readMessage, type GameChannel, type GameMessage } from "./gameChannel.ts";
 import { GameCopy, PlayHereCover, playHereTexts, type StoreHold } from "./playHere.tsx";
 import type { LinkOpener } from "./platform/links.ts";
+import { createHouseAdSdk } from "./platform/web/ads.ts";
 
 afterEach(cleanup);
 
@@ -109,6 +110,37 @@ describe("asking for the game", () => {
     retaken();
     await back;
     expect(first.current).toEqual({ away: false, taking: false });
+  });
+
+  it("stops a video under way before letting go: it ends skipped and earns nothing", async () => {
+    const net = channels();
+    const holder = new GameCopy();
+    const store = hold(true);
+    const ads = createHouseAdSdk();
+    await ads.initialize("1234567", false, { onComplete() {}, onFailed() {} });
+    const seen: string[] = [];
+    store.release.mockImplementation(async () => {
+      seen.push(`release, ad on screen: ${ads.isShowing()}`);
+      store.held = false;
+    });
+    holder.start(net.make(), store, ads);
+    const shown = ads.show("Rewarded_Android", {
+      onStart: () => seen.push("start"),
+      onComplete: (_, state) => seen.push(state),
+      onFailed: () => seen.push("failed"),
+    });
+    await vi.waitFor(() => expect(ads.isShowing()).toBe(true));
+
+    net.make().post({ type: "take" });
+    await expect(shown).resolves.toBe(true);
+    expect(seen).toEqual(["start", "skipped", "release, ad on screen: false"]);
+    expect(document.querySelector("[aria-label='Advertisement']")).toBeNull();
+    // Asked by a copy that does not hold the store, nothing is stopped.
+    const other = new GameCopy();
+    const stop = vi.fn();
+    other.start(net.make(), hold(false), { stop });
+    net.make().post({ type: "take" });
+    expect(stop).not.toHaveBeenCalled();
   });
 
   it("stays away, ready to try again, when the store cannot be taken back", async () => {

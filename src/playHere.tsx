@@ -17,6 +17,12 @@ export interface StoreHold {
   retake(): Promise<void>;
 }
 
+/** What this copy has on screen that must not run on under the word (an ad's video). */
+export interface Playing {
+  /** Ends it at once, before the store goes: what is not done by then is not done. */
+  stop(): void;
+}
+
 export const playHereTexts = {
   away: "The game is open in another tab or window.",
   playHere: "Play here",
@@ -32,6 +38,7 @@ export interface CopyState {
 export class GameCopy {
   private channel: GameChannel | undefined;
   private store: StoreHold | undefined;
+  private playing: Playing | undefined;
   private state: CopyState = { away: false, taking: false };
   private readonly listeners = new Set<() => void>();
   /** The game's own pages this copy opened, whose tabs have not yet asked. */
@@ -40,9 +47,10 @@ export class GameCopy {
   private readonly tabs = new Set<string>();
 
   /** Listens on `channel`; returns the undo. */
-  start(channel: GameChannel | undefined, store: StoreHold): () => void {
+  start(channel: GameChannel | undefined, store: StoreHold, playing?: Playing): () => void {
     this.channel = channel;
     this.store = store;
+    this.playing = playing;
     const unlisten = channel?.listen((message) => this.hear(message));
     return () => {
       unlisten?.();
@@ -120,6 +128,9 @@ export class GameCopy {
   private async handOver(): Promise<void> {
     const store = this.store;
     if (!store || this.state.away || !store.holds()) return;
+    // A video cut short earns nothing, as a skipped one: stopped here, nothing of it can come
+    // to be written after the store has gone (and be lost if this copy is closed meanwhile).
+    this.playing?.stop();
     // Shown at once, so that nothing more is asked of this copy while its writes finish.
     this.set({ away: true, taking: false });
     await store.release();

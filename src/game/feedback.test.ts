@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 // What a player hears and feels in a quiz, by the two switches.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { questionsData } from "../data.ts";
-import type { StoreValue } from "../store/index.ts";
+import type { fakePlatform } from "../platform/fake/index.ts";
+import { releaseBox, replaceProgress, retakeBox } from "../progress_store.ts";
+import { encodeEntries, StoreFacility, type StoreValue } from "../store/index.ts";
 import { fakeGameTimers, pass, startGame } from "../testing/game.tsx";
 import { expectConsoleErrors } from "../testing/console.ts";
 import { KINDS, marks, playQuiz, questionLine, tapTile, wrongOf } from "../testing/quiz.tsx";
@@ -119,5 +121,59 @@ describe("the switches", () => {
     void turnSwitch("Sound", false);
     await loading;
     expect(switchOn("Sound")).toBe(false);
+  });
+});
+
+describe("the switches follow the store", () => {
+  /** Another tab's copy of the game: a store facility of its own over the same files. */
+  async function otherTabWrites(
+    fake: ReturnType<typeof fakePlatform>,
+    values: Record<string, boolean>,
+  ) {
+    const other = new StoreFacility();
+    other.initialise("documents", fake.files, { log: () => {} });
+    const store = await other.open("data");
+    await store.putAll(Object.entries(values));
+    await store.close();
+  }
+
+  it("taken back from another tab, they are what that tab turned them to, heard so", async () => {
+    const { fake } = await startGame({ stored: { Sound: true, Vibration: false } });
+    await loadSwitches();
+    await releaseBox();
+    await otherTabWrites(fake, { Sound: false, Vibration: true });
+    await retakeBox();
+    await vi.waitFor(() =>
+      expect([switchOn("Sound"), switchOn("Vibration")]).toEqual([false, true]),
+    );
+    coinsFeedback();
+    expect(fake.sound.played).toEqual([]);
+  });
+
+  it("a change that comes while a turn is being stored is followed once the turn is stored", async () => {
+    const { fake, stored } = await startGame({ stored: { Sound: true, Vibration: true } });
+    await loadSwitches();
+    await releaseBox();
+    await otherTabWrites(fake, { Vibration: false });
+    // The turn waits for the store, which comes back holding the other tab's Vibration.
+    const turned = turnSwitch("Sound", false);
+    expect(switchOn("Sound")).toBe(false);
+    await retakeBox();
+    await turned;
+    expect([switchOn("Sound"), switchOn("Vibration")]).toEqual([false, false]);
+    expect([await stored("Sound"), await stored("Vibration")]).toEqual([false, false]);
+  });
+
+  it("a progress file loaded in place of the progress brings its switches", async () => {
+    await startGame({ stored: { Sound: true } });
+    await loadSwitches();
+    await replaceProgress(
+      encodeEntries([
+        ["Sound", false],
+        ["bonousCoins", true],
+      ]),
+    );
+    await vi.waitFor(() => expect(switchOn("Sound")).toBe(false));
+    expect(switchOn("Vibration")).toBe(true);
   });
 });

@@ -1,6 +1,14 @@
 // The Settings' "Sound" and "Vibration" switches: on until the player turns one off. Read from
-// the store once at start; a turn takes effect at once and is stored behind it.
-import { getSwitch, setSwitch, type SwitchKey } from "../progress_store.ts";
+// the store at start and again whenever the stored progress changes (the game taken back from
+// another tab, a progress file loaded); a turn takes effect at once and is stored behind it.
+import {
+  getSwitch,
+  keptStore,
+  onProgressChange,
+  setSwitch,
+  storedNow,
+  type SwitchKey,
+} from "../progress_store.ts";
 
 export type { SwitchKey };
 
@@ -13,6 +21,8 @@ const DEFAULTS: Readonly<Switches> = { Sound: true, Vibration: true };
 let current: Readonly<Switches> = DEFAULTS;
 /** Turns made since the last load began: a load that answers later does not undo them. */
 let turns = 0;
+/** Turns not yet stored: until they are, the store still holds what was before them. */
+let writing = 0;
 const listeners = new Set<() => void>();
 
 function change(next: Readonly<Switches>): void {
@@ -35,6 +45,18 @@ export function onSwitchChange(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** What the open store holds now, unless a turn of this copy is still on its way there. */
+function follow(): void {
+  if (writing > 0 || keptStore() === undefined) return;
+  change({
+    Sound: storedNow("Sound") ?? DEFAULTS.Sound,
+    Vibration: storedNow("Vibration") ?? DEFAULTS.Vibration,
+  });
+}
+
+// For the whole run: another tab may have turned a switch while it had the game.
+onProgressChange(follow);
+
 /** Reads both switches from the store; a key with nothing usable stored is on. */
 export async function loadSwitches(): Promise<void> {
   const turnsBefore = turns;
@@ -51,6 +73,7 @@ export async function loadSwitches(): Promise<void> {
 export async function turnSwitch(key: SwitchKey, on: boolean): Promise<void> {
   const turn = ++turns;
   change({ ...current, [key]: on });
+  writing += 1;
   try {
     await setSwitch(key, on);
   } catch (error) {
@@ -59,11 +82,16 @@ export async function turnSwitch(key: SwitchKey, on: boolean): Promise<void> {
       if (turn === turns) change({ ...current, [key]: kept ?? DEFAULTS[key] });
     }
     throw error;
+  } finally {
+    writing -= 1;
+    // A change that came meanwhile (the game taken back) was not followed: it is now.
+    if (writing === 0) follow();
   }
 }
 
 /** For a fresh game in tests: both on, nothing loaded. */
 export function forgetSwitches(): void {
   turns = 0;
+  writing = 0;
   change(DEFAULTS);
 }

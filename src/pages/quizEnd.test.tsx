@@ -73,22 +73,28 @@ describe("the score", () => {
   });
 });
 
-describe("leaving", () => {
+describe("storing and leaving", () => {
   it.each([
     ["quiz1", "Levels", "/levels"],
     ["quiz2", "LevelsQuizTwo", "/levelsQuizTwo"],
   ])(
-    "%s: Cancel stores the result under %s, adds the coins, then opens %s",
+    "%s: shown, it stores the result under %s and adds the coins; Cancel writes nothing more and opens %s",
     async (kind, key, map) => {
-      const { lines, stored } = await startGame({ stored: { Coins: 10, [key]: [[75, 1]] } });
+      const { fake, lines, stored } = await startGame({ stored: { Coins: 10, [key]: [[75, 1]] } });
+      await stored(key); // open, as the game's map had it
       await end(play(5, 8, 2, kind));
-      expect(await stored(key)).toEqual([[75, 1]]); // nothing before the player leaves
-      act(cancel);
-      await pass();
+      // Kept from the moment the screen shows: a game closed here loses nothing.
       expect(await stored(key)).toEqual([
         [75, 1],
         [63, 2],
       ]);
+      expect(await stored("Coins")).toBe(35);
+      expect(lines).toEqual(["5", "[[75, 1], [63, 2]]", "Added coins 25", "35 coins return  "]);
+      expect(routes()).toEqual(["/quizEnd"]);
+      const appends = fake.files.appends;
+      act(cancel);
+      await pass();
+      expect(fake.files.appends).toBe(appends);
       expect(await stored("Coins")).toBe(35);
       expect(lines).toEqual(["5", "[[75, 1], [63, 2]]", "Added coins 25", "35 coins return  "]);
       expect(routes()).toEqual([map]);
@@ -164,13 +170,12 @@ describe("leaving", () => {
     },
   );
 
-  it("stores the result and the coins in one append: a failed one keeps neither, and stays", async () => {
+  it("stores the result and the coins in one append: a failed one keeps neither, and leaving tries again", async () => {
     const errors = expectConsoleErrors();
     const { fake, stored } = await startGame({ stored: { Coins: 5 } });
-    await end(play(4, 8, 1));
+    await stored("Coins"); // the store is open: the next append is the end screen's
     fake.files.failNext({ append: { nth: 1, partialBytes: 20 } });
-    act(cancel);
-    await pass();
+    await end(play(4, 8, 1));
     expect(routes()).toEqual(["/quizEnd"]);
     expect(await stored("Coins")).toBe(5);
     expect(await stored("Levels")).toBeUndefined();

@@ -1,5 +1,5 @@
-// The end of one played level: its score, verdict and coins; leaving stores them.
-import { useState } from "react";
+// The end of one played level: its score, verdict and coins, stored as soon as they are shown.
+import { useEffect, useState } from "react";
 import { levelEndFeedback } from "../game/feedback.ts";
 import { quizKinds } from "../game/kinds.ts";
 import { go } from "../game/leave.ts";
@@ -35,8 +35,8 @@ export function verdictOf(percentage: number): Verdict {
 }
 
 export class QuizEndState {
-  /** The storing under way or done; a failed one is forgotten, so the next leave tries again. */
-  private storing: Promise<void> | undefined;
+  /** The storing under way or done, to the balance; a failed one is forgotten, so the next leave tries again. */
+  private storing: Promise<number> | undefined;
 
   constructor(
     private readonly context: AppContext,
@@ -57,29 +57,34 @@ export class QuizEndState {
 
   /**
    * Stores the play: its result under its quiz kind and its coins, in one write, so that a
-   * reload in between can never keep the one without the other.
+   * reload in between can never keep the one without the other. Answers the balance after.
    */
-  async onCloseFun(): Promise<void> {
+  async onCloseFun(): Promise<number> {
     const entry: LevelResult = [this.percentage, this.result.levelNo];
     const stored = await addLevelsAndCoine(entry, this.result.quizType, this.coins);
-    // The level map's counter, next on screen, counts the coins in.
-    const balance = stored.coins ?? this.coins;
-    announceCoinCredit(balance - this.coins, balance);
     debugLog(textForm(stored.levels));
     debugLog(`Added coins ${this.coins}`);
     debugLog(`${textForm(stored.coins)} coins return  `);
+    return stored.coins ?? this.coins;
   }
 
   /**
-   * Stores the play and goes to its level map. A leave that comes while the play is being
-   * stored waits for that storing instead of starting another: one play is stored once.
+   * Stores the play once: when the screen shows, so that a game closed on this screen keeps
+   * it, and on leaving only if that failed. A call while it is under way waits for it.
    */
-  async sendBack(): Promise<void> {
+  store(): Promise<number> {
     this.storing ??= this.onCloseFun().catch((error: unknown) => {
       this.storing = undefined;
       throw error;
     });
-    await this.storing;
+    return this.storing;
+  }
+
+  /** Goes to the play's level map once the play is stored: leaving writes nothing more. */
+  async sendBack(): Promise<void> {
+    const balance = await this.store();
+    // The level map's counter, next on screen, counts the coins in.
+    announceCoinCredit(balance - this.coins, balance);
     const to = { route: quizKinds[this.result.quizType].mapRoute };
     logUncaught(go(this.context, { to, how: "replace" }));
   }
@@ -94,6 +99,7 @@ export function QuizEnd() {
     return "stay";
   });
   useAfterEachBuild(() => debugLog(String(result.rightAnswers)));
+  useEffect(() => logUncaught(state.store()), [state]);
   useAfterFirstFrame(() => levelEndFeedback(state.percentage));
 
   return (

@@ -1,6 +1,6 @@
 // The level map that both quiz kinds share: one card per level of the bank, played, playable or
 // locked by the kind's stored results. Levels and LevelsQuizTwo are its two faces.
-import type { CSSProperties, ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import LockIcon from "~icons/material-symbols/lock-rounded";
 import { questionsData, type QuestionRecord } from "../data.ts";
 import { quizKinds, type MapRoute, type QuizKind } from "../game/kinds.ts";
@@ -230,6 +230,17 @@ function nudgeLock(card: HTMLElement): void {
   lock.addEventListener("animationend", () => lock.classList.remove(LOCK_NUDGE), { once: true });
 }
 
+/**
+ * Scrolls the map so that the level to play next is in its middle (or as near as the list
+ * goes): at once, as the map first shows. A map with every level played stays at its top.
+ */
+export function showNextLevel(list: HTMLElement | null): void {
+  const card = list?.querySelector(".level-play")?.closest<HTMLElement>(".level-card");
+  if (!list || !card) return;
+  // Offsets, not screen boxes: they do not move with the screen's entrance transform.
+  list.scrollTop = card.offsetTop - (list.clientHeight - card.offsetHeight) / 2;
+}
+
 /** A map on screen: its state follows the store while the map is on the stack. */
 export function LevelMap({
   makeState,
@@ -240,6 +251,15 @@ export function LevelMap({
   const size = useScreenSize();
   const state = useScreenState((redraw) => makeState(context, redraw));
   const levelResults = useProgress((progress) => state.e(progress));
+  const ready = useProgress((progress) => progress.ready);
+  const list = useRef<HTMLUListElement>(null);
+  const shownNext = useRef(false);
+  // Before the first paint with the stored results: the map opens where the player is.
+  useLayoutEffect(() => {
+    if (!ready || shownNext.current) return;
+    shownNext.current = true;
+    showNextLevel(list.current);
+  }, [ready]);
   useAfterFirstFrame(() => {
     debugLog("Loading ad");
     logUncaught(state.dfadsfasd());
@@ -252,7 +272,9 @@ export function LevelMap({
       onBack={() => state.openTopics()}
       onCoins={() => state.openMarket()}
     >
-      <ul className="level-map-list">{state.listItemsForLevels(levelResults, size)}</ul>
+      <ul ref={list} className="level-map-list">
+        {state.listItemsForLevels(levelResults, size)}
+      </ul>
     </MenuScreenFrame>
   );
 }

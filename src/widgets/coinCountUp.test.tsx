@@ -38,9 +38,10 @@ async function leaveEnd(rightAnswers: number, stored: Record<string, StoreValue>
   await loadSwitches();
   render(<AppShell routes={appRoutes} home={<Beneath result={played(rightAnswers)} />} />);
   await pass();
+  // The end screen stores the play as it shows: its one write comes before the leave.
+  const appendsBefore = game.fake.files.appends;
   act(() => screen.getByRole("button", { name: "Open the end" }).click());
   await pass(50);
-  const appendsBefore = game.fake.files.appends;
   act(() => screen.getByRole("button", { name: "Cancel" }).click());
   await pass(20);
   expect(routes()).toEqual(["/", "/levels"]);

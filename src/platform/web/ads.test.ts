@@ -167,3 +167,82 @@ describe("house ad player", () => {
     expect(onKey).not.toHaveBeenCalled();
   });
 });
+
+describe("house ad in a hidden page or cut short", () => {
+  // A page of its own: the promos that earlier cases left running hear no visibility here.
+  let page: Document;
+  let visibility: DocumentVisibilityState;
+  beforeEach(() => {
+    page = document.implementation.createHTMLDocument();
+    visibility = "visible";
+    Object.defineProperty(page, "visibilityState", { get: () => visibility });
+  });
+  const setVisibility = (state: DocumentVisibilityState) => {
+    visibility = state;
+    page.dispatchEvent(new Event("visibilitychange"));
+  };
+  const seconds = () => page.querySelector("[role='timer']")?.textContent;
+  async function readyIn(): Promise<HouseAdSdk> {
+    const sdk = createHouseAdSdk({ document: page });
+    await sdk.initialize("1234567", false, initListener());
+    return sdk;
+  }
+
+  it("stops its countdown while the page is hidden and goes on from there when seen again", async () => {
+    const sdk = await readyIn();
+    const { lines, listener } = recorder();
+    void sdk.show(PLACEMENT, listener);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(seconds()).toBe(String(HOUSE_AD_SECONDS - 1));
+    setVisibility("hidden");
+    // Hidden far longer than the video: it neither counts nor ends.
+    await vi.advanceTimersByTimeAsync(HOUSE_AD_SECONDS * 10_000);
+    expect(seconds()).toBe(String(HOUSE_AD_SECONDS - 1));
+    expect(lines).toEqual([`start ${PLACEMENT}`]);
+    expect(sdk.isShowing()).toBe(true);
+    // A second hide, or a show that changes nothing, moves nothing.
+    setVisibility("hidden");
+    setVisibility("visible");
+    setVisibility("visible");
+    // The second that was running when the page was hidden had 600 ms left.
+    await vi.advanceTimersByTimeAsync(599);
+    expect(seconds()).toBe(String(HOUSE_AD_SECONDS - 1));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seconds()).toBe(String(HOUSE_AD_SECONDS - 2));
+    await vi.advanceTimersByTimeAsync((HOUSE_AD_SECONDS - 2) * 1000 - 1);
+    expect(lines).toEqual([`start ${PLACEMENT}`]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines).toEqual([`start ${PLACEMENT}`, `complete ${PLACEMENT} completed`]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("does not count while shown in a page that is hidden already", async () => {
+    const sdk = await readyIn();
+    const { lines, listener } = recorder();
+    setVisibility("hidden");
+    void sdk.show(PLACEMENT, listener);
+    await vi.advanceTimersByTimeAsync(HOUSE_AD_SECONDS * 2000);
+    expect(seconds()).toBe(String(HOUSE_AD_SECONDS));
+    setVisibility("visible");
+    await vi.advanceTimersByTimeAsync(HOUSE_AD_SECONDS * 1000);
+    expect(lines).toEqual([`start ${PLACEMENT}`, `complete ${PLACEMENT} completed`]);
+  });
+
+  it("stop ends the promo on screen as skipped, once; with none on screen it does nothing", async () => {
+    const sdk = await readyIn();
+    sdk.stop();
+    const { lines, listener } = recorder();
+    const answered = sdk.show(PLACEMENT, listener);
+    await vi.advanceTimersByTimeAsync(2000);
+    sdk.stop();
+    sdk.stop();
+    await expect(answered).resolves.toBe(true);
+    expect(lines).toEqual([`start ${PLACEMENT}`, `complete ${PLACEMENT} skipped`]);
+    expect(page.querySelector("[aria-label='Advertisement']")).toBeNull();
+    expect(sdk.isShowing()).toBe(false);
+    // Nothing of it is left to count, nor to hear the page's visibility.
+    setVisibility("hidden");
+    setVisibility("visible");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

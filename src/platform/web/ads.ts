@@ -30,7 +30,11 @@ const DEFAULT_PROMO: HousePromo = {
  * can be skipped. One promo at a time; a request while one runs fails with "alreadyShowing".
  */
 /** The house ads, and whether a promo is on screen (the back action waits while one is). */
-export type HouseAdSdk = AdsSdk & { isShowing(): boolean };
+export type HouseAdSdk = AdsSdk & {
+  isShowing(): boolean;
+  /** Ends the promo on screen, if any, as skipped: a video cut short earns nothing. */
+  stop(): void;
+};
 
 export function createHouseAdSdk(options: HouseAdOptions = {}): HouseAdSdk {
   const seconds = options.seconds ?? HOUSE_AD_SECONDS;
@@ -39,6 +43,7 @@ export function createHouseAdSdk(options: HouseAdOptions = {}): HouseAdSdk {
   let initialized = false;
   let testMode = false;
   let showing = false;
+  let stopShowing: (() => void) | undefined;
 
   // Reports reach the placement's latest listener, as of when they go out.
   const report = (placementId: string, send: (listener: AdsShowListener) => void) => {
@@ -63,6 +68,8 @@ export function createHouseAdSdk(options: HouseAdOptions = {}): HouseAdSdk {
 
     isShowing: () => showing,
 
+    stop: () => stopShowing?.(),
+
     async load(placementId, listener) {
       await Promise.resolve();
       if (!initialized) {
@@ -85,7 +92,7 @@ export function createHouseAdSdk(options: HouseAdOptions = {}): HouseAdSdk {
           if (placementId === "") return fail("invalidArgument", "The placement id is empty");
           if (showing) return fail("alreadyShowing", "An ad is already on screen");
           showing = true;
-          playPromo({
+          stopShowing = playPromo({
             document: options.document ?? document,
             seconds,
             promo,
@@ -93,6 +100,7 @@ export function createHouseAdSdk(options: HouseAdOptions = {}): HouseAdSdk {
             onClick: () => report(placementId, (l) => l.onClick?.(placementId)),
             onEnd: (state) => {
               showing = false;
+              stopShowing = undefined;
               report(placementId, (l) => l.onComplete(placementId, state));
               resolve(true);
             },
@@ -113,8 +121,18 @@ interface PlayOptions {
   onEnd: (state: AdsCompletionState) => void;
 }
 
-/** Puts the promo over everything, counts down once a second and closes itself. */
-function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: PlayOptions) {
+/**
+ * Puts the promo over everything, counts down once a second and closes itself. Answers the way
+ * to end it early, as skipped.
+ */
+function playPromo({
+  document: doc,
+  seconds,
+  promo,
+  testMode,
+  onClick,
+  onEnd,
+}: PlayOptions): () => void {
   const element = <K extends keyof HTMLElementTagNameMap>(
     tag: K,
     style: Partial<CSSStyleDeclaration>,
@@ -221,13 +239,20 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
 
   let left = seconds;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the running second ends; while the page is hidden, how much of it is left. */
+  let due = 0;
+  let rest: number | undefined;
+  let ended = false;
   // Everything behind the promo is out of reach (Tab, Enter, a screen reader) while it runs.
   const behind = [...doc.body.children].filter(
     (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
   );
   const focused = doc.activeElement;
   const finish = (state: AdsCompletionState) => {
+    if (ended) return;
+    ended = true;
     clearTimeout(timer);
+    doc.removeEventListener("visibilitychange", onVisibility);
     overlay.remove();
     for (const child of behind) child.inert = false;
     if (focused instanceof HTMLElement && focused.isConnected && !focused.closest("[inert]")) {
@@ -239,8 +264,25 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
     left -= 1;
     if (left <= 0) return finish("completed");
     countdown.textContent = String(left);
-    timer = setTimeout(tick, 1000);
+    second(1000);
   };
+  const second = (ms: number) => {
+    due = Date.now() + ms;
+    timer = setTimeout(tick, ms);
+  };
+  // A video does not play on in a hidden page, so it earns nothing there: the count stops
+  // while the page is hidden and goes on from where it was when the page is seen again.
+  function onVisibility(): void {
+    if (doc.visibilityState === "hidden") {
+      if (rest !== undefined) return;
+      clearTimeout(timer);
+      rest = Math.min(1000, Math.max(0, due - Date.now()));
+    } else if (rest !== undefined) {
+      const ms = rest;
+      rest = undefined;
+      second(ms);
+    }
+  }
 
   skip.addEventListener("click", () => finish("skipped"));
   body.addEventListener("click", onClick);
@@ -250,7 +292,10 @@ function playPromo({ document: doc, seconds, promo, testMode, onClick, onEnd }: 
   for (const child of behind) child.inert = true;
   doc.body.append(overlay);
   skip.focus();
-  timer = setTimeout(tick, 1000);
+  second(1000);
+  doc.addEventListener("visibilitychange", onVisibility);
+  onVisibility();
+  return () => finish("skipped");
 }
 
 /** The web build's ad SDK. */
