@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MAX_PROGRESS_FILE_BYTES, readProgressFile } from "./progressFile.ts";
 import { encodeEntries, type StoreValue } from "./store/index.ts";
-import { concat } from "./testing/storeBytes.ts";
+import { concat, rawEntry } from "./testing/storeBytes.ts";
 
 const file = (values: Record<string, StoreValue>) => encodeEntries(Object.entries(values));
 
@@ -175,5 +175,15 @@ describe("the progress file reader", () => {
     const verdict = readProgressFile(bytes, TODAY);
     expect(verdict).toMatchObject({ sound: true, summary: { coins: 30, unknown: 50_000 } });
     expect(verdict.sound && verdict.bytes).toEqual(file({ Coins: 30, bonousCoins: true }));
+  });
+
+  // A text key of bytes FF FE 80 with a right checksum: never the game's, so never taken.
+  it("leaves out a key whose bytes are not ASCII, whatever the reader makes of it", () => {
+    const odd = rawEntry(Uint8Array.from([1, 3, 0xff, 0xfe, 0x80, 3, 1]));
+    const bytes = concat(file({ Coins: 9, bonousCoins: true }), odd);
+    const verdict = readProgressFile(bytes, TODAY);
+    if (!verdict.sound) return expect(verdict.why).toMatch(/ASCII|key/);
+    expect(verdict.summary.unknown).toBe(1);
+    expect(verdict.bytes).toEqual(file({ Coins: 9, bonousCoins: true }));
   });
 });

@@ -81,7 +81,9 @@ function boundsError(key: GameKey, value: StoreValue, today: number): string | u
   }
   if (key === "adsData") {
     const tag = (value as readonly [boolean, string])[1];
-    return tag.length > MAX_TAG_LENGTH ? `"adsData" holds a tag of ${tag.length} characters` : undefined;
+    return tag.length > MAX_TAG_LENGTH
+      ? `"adsData" holds a tag of ${tag.length} characters`
+      : undefined;
   }
   return undefined;
 }

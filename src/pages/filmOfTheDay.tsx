@@ -148,13 +148,15 @@ export function FilmOfTheDay() {
   } else if (playDay !== undefined) {
     content = <DailyPlay state={state} day={playDay} />;
   } else {
-    content = <ResultPanel
+    content = (
+      <ResultPanel
         state={state}
         stats={stats}
         days={days}
         today={clock.day}
         msLeft={clock.msLeft}
-      />;
+      />
+    );
   }
   return (
     <MenuScreenFrame title="Film of the Day" onBack={() => context.navigator.pop()}>
