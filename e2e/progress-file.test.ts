@@ -52,8 +52,9 @@ const CARRIED: [string, StoreValue][] = [
   [
     "Daily",
     [
-      [20240, 1],
-      [20241, 0],
+      // Days before the journeys' held clock (1 June 2025, day -214): none may be after today.
+      [-220, 1],
+      [-219, 0],
     ],
   ],
 ];
@@ -219,7 +220,8 @@ test("the game closed while it replaces a large file starts with the old or the 
   browser,
 }) => {
   test.slow(); // four starts of the game, one after another
-  // A file of a few megabytes keeps the write going long enough to be cut into.
+  // A file of a few megabytes keeps the reading going long enough to be cut into; its pad is
+  // left out, so what is written is the carried progress alone.
   const large = Buffer.from(encodeEntries([...CARRIED, ["pad", "x".repeat(6 << 20)]]));
   // The last one closes the page as soon as the game says the progress was replaced.
   const seen: number[] = [];
@@ -238,8 +240,7 @@ test("the game closed while it replaces a large file starts with the old or the 
     expect(values, `closed ${wait} ms after "Replace"`).toMatchObject(
       values.Coins === 345 ? NEW : PLAYED,
     );
-    if (values.Coins === 345) expect(values.pad).toHaveLength(6 << 20);
-    else expect(values).not.toHaveProperty("pad");
+    expect(values).not.toHaveProperty("pad");
     seen.push(values.Coins as number);
     await context.close();
   }

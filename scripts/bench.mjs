@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 const BENCHES = [
   "bench/store-node.ts",
   "bench/store-browser.ts",
+  "bench/daily-stats.ts",
   "bench/first-screen.ts",
   "bench/idle.ts",
   "bench/learn-scroll.ts",

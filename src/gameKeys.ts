@@ -51,16 +51,24 @@ export function isLevelResult(value: unknown): value is LevelResult {
 }
 
 /**
+ * A level list entry as the game reads it: a list of at least two elements whose element 0 is
+ * the score, the only element the maps read. The game writes exactly [score, level number].
+ */
+export function isReadableLevelEntry(value: unknown): value is readonly [number, ...unknown[]] {
+  return Array.isArray(value) && value.length >= 2 && isScore(value[0]);
+}
+
+/**
  * A level results list as stored, read entry by entry. Position k holds level k + 1's result, so
- * an entry of another shape ends what the maps can show: the entries after it would stand for the
- * wrong levels if they moved up. They stay in `entries` all the same, for a write to keep.
+ * an entry the game cannot read ends what the maps can show: the entries after it would stand
+ * for the wrong levels if they moved up. They stay in `entries` all the same, for a write to keep.
  */
 export interface StoredLevels {
-  /** The results the game shows: the entries before the first of another shape. */
+  /** The results the game shows: the entries before the first it cannot read. */
   readonly results: readonly LevelResult[];
   /** Every entry as stored, of any shape. */
   readonly entries: readonly StoreValue[];
-  /** Positions (from 0) of the entries of another shape. */
+  /** Positions (from 0) of the entries the game cannot read. */
   readonly skipped: readonly number[];
 }
 
@@ -69,11 +77,12 @@ export function readLevelResults(value: StoreValue): StoredLevels | undefined {
   if (!Array.isArray(value)) return undefined;
   const skipped: number[] = [];
   value.forEach((entry, i) => {
-    if (!isLevelResult(entry)) skipped.push(i);
+    if (!isReadableLevelEntry(entry)) skipped.push(i);
   });
   const shown = skipped[0] ?? value.length;
   return {
-    results: value.slice(0, shown) as LevelResult[],
+    // Only element 0 is read from a stored entry; one with more elements keeps them in the file.
+    results: value.slice(0, shown) as unknown as LevelResult[],
     entries: value,
     skipped,
   };

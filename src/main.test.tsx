@@ -3,7 +3,8 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { splaceName } from "./globalConfig.ts";
 import { splashLineTexts } from "./splashLine.tsx";
-import { StoreFacility } from "./store/index.ts";
+import { START_NOT_SAVED } from "./main.tsx";
+import { MAX_STORE_FILE_SIZE, StoreFacility } from "./store/index.ts";
 import { fakeGameTimers, pass, renderEntry, startGame } from "./testing/game.tsx";
 import { systemBack } from "./toolkit/index.ts";
 import { expectConsoleErrors } from "./testing/console.ts";
@@ -158,6 +159,27 @@ describe("the start-up sequence", () => {
     expect(await stored("Coins")).toBe(45);
     expect(errors).toHaveBeenCalledWith("start-up failed:", expect.any(Error));
   });
+
+  // A store file within a few bytes of its limit refuses every write: the start must not stop.
+  it.each([
+    ["online", true, "Start"],
+    ["offline", false, "Connect to Internet"],
+  ])(
+    "%s: a start-up write the store refuses is said on the first screen, and the game plays on",
+    async (_, online, first) => {
+      const errors = expectConsoleErrors();
+      const pad = "x".repeat(MAX_STORE_FILE_SIZE - 80);
+      const { stored } = await startGame({ online, stored: { Coins: 45, bonousCoins: true, pad } });
+      renderEntry();
+      await pass(5050);
+      await pass(50);
+      expect(screen.getByText(first)).toBeTruthy();
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      expect(screen.getByText(START_NOT_SAVED)).toBeTruthy();
+      expect(await stored("Coins")).toBe(45);
+      expect(errors).toHaveBeenCalledWith("a start-up write was refused:", expect.any(Error));
+    },
+  );
 
   it("says the progress file cannot be read, offers nothing, and leaves it as it is", async () => {
     const errors = expectConsoleErrors();

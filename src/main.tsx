@@ -38,11 +38,12 @@ import {
   retakeBox,
   setAdsClickData,
   setAppUpdateData,
+  showMessage,
 } from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
 import { reportStartProblem, SplashLine, startProblemOf } from "./splashLine.tsx";
-import { stores } from "./store/index.ts";
+import { StoreValueError, stores } from "./store/index.ts";
 import {
   AppShell,
   ScreenErrorContext,
@@ -95,6 +96,44 @@ async function storageStart(): Promise<{ coins: Promise<void> }> {
   return { coins };
 }
 
+/** Said on the first screen when a start-up write was refused. */
+export const START_NOT_SAVED = "Your progress could not be saved.";
+
+/**
+ * One of the start-up's writes. One that the open store refuses (a file that would grow past
+ * its limit, say) does not stop the start: retrying would meet the same refusal for ever, so
+ * the game plays on with what it holds, and Settings, where a progress file can be loaded, stays
+ * in reach. Answers whether the write landed. Any other failure (no store, a browser out of
+ * room) fails the start as before, which says why and offers Retry.
+ */
+async function startWrite(write: () => Promise<void>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    if (!(error instanceof StoreValueError) || !holdsBox()) throw error;
+    console.error("a start-up write was refused:", error);
+    return false;
+  }
+}
+
+/** The screen after the splash, with the word that the start could not save, if it could not. */
+function firstScreen(screen: ReactNode, saved: boolean): ReactNode {
+  return saved ? screen : <SaidAtStart text={START_NOT_SAVED}>{screen}</SaidAtStart>;
+}
+
+/** Shows `text` once over the screen it wraps. */
+function SaidAtStart({ text, children }: { text: string; children: ReactNode }) {
+  const context = useScreen();
+  const said = useRef(false);
+  useEffect(() => {
+    if (said.current) return;
+    said.current = true;
+    showMessage(context, text);
+  }, [context, text]);
+  return children;
+}
+
 /** The start-up sequence: which screen follows the splash. */
 export async function loadFromFuture(): Promise<ReactNode> {
   await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
@@ -108,17 +147,16 @@ export async function loadFromFuture(): Promise<ReactNode> {
     try {
       const { coins } = await storageStart();
       unawaited.push(coins);
-      await setAppUpdateData(false);
-      await setAdsClickData();
+      const flagSaved = await startWrite(() => setAppUpdateData(false));
+      const adsSaved = await startWrite(setAdsClickData);
+      return firstScreen(<MyApp />, flagSaved && adsSaved);
     } finally {
       storeStartOver(Promise.allSettled(unawaited));
     }
-    return <MyApp />;
   }
   debugLog(String(await checkInternet()));
   await storageStart();
-  await setAdsClickData();
-  return <NoSInternet />;
+  return firstScreen(<NoSInternet />, await startWrite(setAdsClickData));
 }
 
 /** The splash: shown while the start-up runs, then replaced by the screen it yields. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MAX_PROGRESS_FILE_BYTES, readProgressFile } from "./progressFile.ts";
 import { encodeEntries, type StoreValue } from "./store/index.ts";
-import { concat } from "./testing/storeBytes.ts";
+import { concat, rawEntry } from "./testing/storeBytes.ts";
 
 const file = (values: Record<string, StoreValue>) => encodeEntries(Object.entries(values));
 
@@ -21,6 +21,9 @@ const SAVED = file({
 
 const text = (s: string) => new TextEncoder().encode(s);
 
+/** The day the tests read files on. */
+const TODAY = 200;
+
 describe("the progress file reader", () => {
   it("takes a saved file and says what it holds", () => {
     const verdict = readProgressFile(SAVED);
@@ -38,19 +41,19 @@ describe("the progress file reader", () => {
     ],
     ["one game key alone, the rest taken as nothing", file({ LevelsQuizTwo: [] }), { coins: 0 }],
     [
-      "the Film of the Day's days, and keys this build does not know",
+      "the Film of the Day's days, and counts the keys this build does not know",
       file({
         Coins: 5,
         Daily: [
-          [20000, 1],
-          [20001, 0],
+          [TODAY - 1, 1],
+          [TODAY, 0],
         ],
         later: "x",
       }),
-      { coins: 5, dailyDays: 2 },
+      { coins: 5, dailyDays: 2, unknown: 1 },
     ],
   ])("takes %s", (_, bytes, summary) => {
-    const verdict = readProgressFile(bytes);
+    const verdict = readProgressFile(bytes, TODAY);
     expect(verdict.sound).toBe(true);
     expect(verdict.sound && verdict.summary).toMatchObject(summary);
   });
@@ -74,8 +77,52 @@ describe("the progress file reader", () => {
     ["a score over 100", file({ Coins: 1, Levels: [[101, 1]] }), /"Levels" must hold/],
     ["a level number 0", file({ LevelsQuizTwo: [[50, 0]] }), /"LevelsQuizTwo" must hold/],
     ["a stored null", file({ Coins: 1, AppUpdateData: null }), /"AppUpdateData" must hold/],
+    // Within the game's bounds: what the game itself can come to hold, and no more.
+    ["coins below 0", file({ Coins: -5 }), /"Coins" -5 is below 0/],
+    ["coins past the largest safe integer", file({ Coins: 2 ** 53 }), /"Coins" must hold/],
+    [
+      "a level list longer than the bank",
+      file({ Levels: Array.from({ length: 18 }, (_, i) => [100, i + 1]) }),
+      /"Levels" holds 18 levels, the game 17/,
+    ],
+    [
+      "a level list of 300,000 entries",
+      file({ Levels: Array.from({ length: 300_000 }, () => [100, 1]) }),
+      /"Levels" holds 300000 levels/,
+    ],
+    ["a level past the last", file({ LevelsQuizTwo: [[50, 18]] }), /entry 1 is past the last/],
+    ["an entry of three elements", file({ Levels: [[50, 1, 9]] }), /"Levels" must hold/],
+    ["a day after today", file({ Daily: [[TODAY + 1, 1]] }), /after today/],
+    [
+      "a day more than a century before today",
+      file({ Daily: [[TODAY - 36526, 1]] }),
+      /more than a century before/,
+    ],
+    ["the smallest safe day", file({ Daily: [[-9007199254740991, 0]] }), /a century before/],
+    [
+      "a day stored twice",
+      file({
+        Daily: [
+          [5, 1],
+          [5, 0],
+        ],
+      }),
+      /entry 2 is day 5, not after/,
+    ],
+    [
+      "days out of order",
+      file({
+        Daily: [
+          [6, 1],
+          [5, 0],
+        ],
+      }),
+      /entry 2 is day 5, not after/,
+    ],
+    ["a switch as a number", file({ Sound: 1 }), /"Sound" must hold true or false/],
+    ["an ad tag of a megabyte", file({ adsData: [true, "x".repeat(1 << 20)] }), /a tag of/],
   ])("refuses %s", (_, bytes, why) => {
-    const verdict = readProgressFile(bytes);
+    const verdict = readProgressFile(bytes, TODAY);
     expect(verdict.sound).toBe(false);
     expect(!verdict.sound && verdict.why).toMatch(why);
   });
@@ -89,11 +136,54 @@ describe("the progress file reader", () => {
     };
     const atLimit = concat(head, pad(MAX_PROGRESS_FILE_BYTES));
     expect(atLimit.length).toBe(MAX_PROGRESS_FILE_BYTES);
-    expect(readProgressFile(atLimit).sound).toBe(true);
+    const taken = readProgressFile(atLimit, TODAY);
+    expect(taken).toMatchObject({ sound: true, summary: { unknown: 1 } });
+    // The pad is left out: only the game's key is taken, as the file holds it.
+    expect(taken.sound && taken.bytes).toEqual(head);
     const over = concat(head, pad(MAX_PROGRESS_FILE_BYTES + 1));
     expect(readProgressFile(over)).toEqual({
       sound: false,
       why: `${MAX_PROGRESS_FILE_BYTES + 1} bytes is over ${MAX_PROGRESS_FILE_BYTES}`,
     });
+  });
+
+  it("takes the game's keys byte for byte in file order, and leaves every other key out", () => {
+    const game = file({ Coins: 7, Sound: false });
+    const bytes = concat(
+      file({ pad: "x".repeat(1000) }),
+      game,
+      encodeEntries([[42, "an integer key"]]),
+      file({ Vibration: true, theme: "dark" }),
+      file({ Sound: true }),
+    );
+    const verdict = readProgressFile(bytes, TODAY);
+    expect(verdict).toMatchObject({ sound: true, summary: { coins: 7, unknown: 3 } });
+    // Sound's latest entry, after Vibration's, as the file orders them.
+    expect(verdict.sound && verdict.bytes).toEqual(
+      concat(file({ Coins: 7 }), file({ Vibration: true }), file({ Sound: true })),
+    );
+    expect(verdict.sound && Object.fromEntries(verdict.values)).toEqual({
+      Coins: 7,
+      Sound: true,
+      Vibration: true,
+    });
+  });
+
+  it("leaves out a file of very many tiny keys but the game's, and counts them", () => {
+    const tiny = Array.from({ length: 50_000 }, (_, i): [string, StoreValue] => [`k${i}`, 0]);
+    const bytes = concat(encodeEntries(tiny), file({ Coins: 30, bonousCoins: true }));
+    const verdict = readProgressFile(bytes, TODAY);
+    expect(verdict).toMatchObject({ sound: true, summary: { coins: 30, unknown: 50_000 } });
+    expect(verdict.sound && verdict.bytes).toEqual(file({ Coins: 30, bonousCoins: true }));
+  });
+
+  // A text key of bytes FF FE 80 with a right checksum: never the game's, so never taken.
+  it("leaves out a key whose bytes are not ASCII, whatever the reader makes of it", () => {
+    const odd = rawEntry(Uint8Array.from([1, 3, 0xff, 0xfe, 0x80, 3, 1]));
+    const bytes = concat(file({ Coins: 9, bonousCoins: true }), odd);
+    const verdict = readProgressFile(bytes, TODAY);
+    if (!verdict.sound) return expect(verdict.why).toMatch(/ASCII|key/);
+    expect(verdict.summary.unknown).toBe(1);
+    expect(verdict.bytes).toEqual(file({ Coins: 9, bonousCoins: true }));
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileHost } from "./platform/memory/memoryFiles.ts";
 import { StoreFacility, type StoreValue } from "./store/index.ts";
+import { dayNumber } from "./game/daily.ts";
 
 type Game = typeof import("./progress_store.ts");
 
@@ -111,6 +112,77 @@ describe("coins", () => {
     expect(await game.addCoine(1)).toBe(max - 29);
     expect(logged).toHaveLength(2);
     expect((await store()).get("Coins")).toBe(max - 29);
+  });
+});
+
+describe("a balance below 0", () => {
+  it("reads as 0 and counts from 0, in the snapshot and the async reads alike", async () => {
+    const { game, store } = await launchWith({ Coins: -5 });
+    expect(await game.getCoins()).toBe(0);
+    expect(game.storedNow("Coins")).toBe(0);
+    expect(await game.addCoine(10)).toBe(10);
+    expect((await store()).get("Coins")).toBe(10);
+  });
+
+  it.each([
+    ["a hint spends from 0", -30, 0],
+    ["a level's coins are added to 0", 20, 20],
+  ])("%s", async (_, amount, balance) => {
+    const { game } = await launchWith({ Coins: -40, Levels: [] });
+    expect((await game.addLevelsAndCoine([50, 1], "quiz1", amount)).coins).toBe(balance);
+  });
+});
+
+describe("the Film of the Day's days as read", () => {
+  const today = dayNumber(new Date());
+  const skippedLine = (n: number, of: number, entry: number, text: string) =>
+    `"Daily" holds ${n} of ${of} days out of bounds, the first entry ${entry} (${text}): skipped`;
+
+  it.each<[string, StoreValue, unknown[], string[]]>([
+    [
+      "days within a century either way",
+      [
+        [today - 36525, 1],
+        [today + 2, 0],
+      ],
+      [
+        [today - 36525, 1],
+        [today + 2, 0],
+      ],
+      [],
+    ],
+    [
+      "the smallest safe day",
+      [[-9007199254740991, 0]],
+      [],
+      [skippedLine(1, 1, 1, "[-9007199254740991, 0]")],
+    ],
+    [
+      "days far off among good ones",
+      [
+        [-1e7, 1],
+        [today - 1, 1],
+        [today + 36526, 0],
+      ],
+      [[today - 1, 1]],
+      [skippedLine(2, 3, 1, "[-10000000, 1]")],
+    ],
+  ])("%s: the rest are read, with one line for the list", async (_, stored, kept, lines) => {
+    const { game, store } = await launchWith({ Daily: stored });
+    expect(await game.getDaily()).toEqual(kept);
+    expect(game.storedNow("Daily")).toEqual(kept);
+    expect(await game.getDaily()).toEqual(kept);
+    expect(logged.filter((l) => l.startsWith('"Daily"'))).toEqual(lines);
+    expect((await store()).get("Daily")).toEqual(stored);
+  });
+
+  it("plays today past a day skipped, and keeps that day in the file", async () => {
+    const { game, store } = await launchWith({ Daily: [[-9007199254740991, 0]], Coins: 5 });
+    expect(await game.addDailyResult(today, true)).toEqual({ daily: [[today, 1]], coins: 15 });
+    expect((await store()).get("Daily")).toEqual([
+      [-9007199254740991, 0],
+      [today, 1],
+    ]);
   });
 });
 
@@ -298,17 +370,17 @@ describe("a level list with entries of another shape", () => {
     `"${key}" entry ${entry} is ${text}, which the game cannot use: skipped`;
 
   it.each([
-    [
-      "Levels",
-      [
-        [100, 1],
-        [50, 2, 9],
-        [75, 3],
-      ],
-      [[100, 1]],
-      [skipped("Levels", 2, "[50, 2, 9]")],
-    ],
+    ["Levels", [[100, 1], [50], [75, 3]], [[100, 1]], [skipped("Levels", 2, "[50]")]],
     ["LevelsQuizTwo", [[101, 1]], [], [skipped("LevelsQuizTwo", 1, "[101, 1]")]],
+    [
+      "LevelsQuizTwo",
+      [
+        [90, 1],
+        ["90", 2],
+      ],
+      [[90, 1]],
+      [skipped("LevelsQuizTwo", 2, "[90, 2]")],
+    ],
     [
       "Levels",
       [[100, 1], [50, 2], "x", null, [1.5, 4], [10, 6]],
@@ -333,18 +405,10 @@ describe("a level list with entries of another shape", () => {
   // Position k is level k + 1: a result after a skipped entry neither moves up to stand for
   // the wrong level nor gets lost when the skipped level is played again.
   it("keeps every stored entry when a level's result is written", async () => {
-    const stored = [
-      [100, 1],
-      [50, 2, 9],
-      [75, 3],
-    ];
+    const stored = [[100, 1], [50], [75, 3]];
     const { game, store } = await launchWith({ Levels: stored, Coins: 0 });
     expect(await game.addLevels([90, 1], "quiz1")).toEqual([[90, 1]]);
-    expect((await store()).get("Levels")).toEqual([
-      [90, 1],
-      [50, 2, 9],
-      [75, 3],
-    ]);
+    expect((await store()).get("Levels")).toEqual([[90, 1], [50], [75, 3]]);
 
     const played = await game.addLevelsAndCoine([80, 2], "quiz1", 20);
     expect(played.levels).toEqual([
@@ -363,6 +427,41 @@ describe("a level list with entries of another shape", () => {
       [75, 3],
     ]);
     expect(logged.filter((l) => l === "same level")).toHaveLength(2);
+  });
+
+  // An entry holds at least two elements, element 0 the score: the maps read only that one.
+  it("reads an entry with more than two elements by its score, and keeps it as stored", async () => {
+    const stored = [
+      [100, 1],
+      [50, 2, 9],
+      [80, 3],
+    ];
+    const { game, store } = await launchWith({ Levels: stored, Coins: 0 });
+    expect(await game.getLevels("quiz1")).toEqual(stored);
+    expect(await game.getTotalAnseredQuestionsCount("quiz1")).toBe("3");
+    expect(game.storedNow("Levels")).toEqual(stored);
+    expect(logged.filter((l) => l.startsWith('"Levels"'))).toEqual([]);
+
+    // A replay keeps the list readable, and the next level is appended after it.
+    expect(await game.addLevels([90, 1], "quiz1")).toEqual([[90, 1], stored[1], stored[2]]);
+    expect(await game.addLevels([70, 4], "quiz1")).toHaveLength(4);
+    expect((await store()).get("Levels")).toEqual([
+      [90, 1],
+      [50, 2, 9],
+      [80, 3],
+      [70, 4],
+    ]);
+  });
+
+  it("answers the snapshot and the async reads from the same reader", async () => {
+    const { game } = await launchWith({ Levels: [[100, 1], [60, 2, "x"], "y", [80, 4]] });
+    const read = await game.getLevels("quiz1");
+    expect(read).toEqual([
+      [100, 1],
+      [60, 2, "x"],
+    ]);
+    // The same object: a screen drawn from the snapshot sees exactly what a read answered.
+    expect(game.storedNow("Levels")).toBe(read);
   });
 
   it("appends past the last stored entry, skipped ones counted", async () => {

@@ -2,7 +2,7 @@
 // Every operation opens the store on first use; callers never open or close it.
 import { debugLog } from "./platform/debugLog.ts";
 import { encodeEntries, stores, type Store, type StoreValue } from "./store/index.ts";
-import { DAILY_WIN_COINS, dailyTurn } from "./game/daily.ts";
+import { DAILY_SPAN_DAYS, DAILY_WIN_COINS, dailyTurn, dayNumber } from "./game/daily.ts";
 import { readProgressFile } from "./progressFile.ts";
 import {
   hasShape,
@@ -114,11 +114,25 @@ export async function keepOpen(): Promise<void> {
 const ignored = new Map<GameKey, StoreValue>();
 
 /**
- * The key's value, of the shape the game stores there. A stored null, or a value of another
- * shape (a file written by hand or by another build), reads as nothing: the game goes on as if
- * nothing were stored, and leaves it in the file until it writes that key anyway.
+ * The key's value as the game reads it, through the one reader of that key: the snapshot and
+ * every async read alike. A stored null, or a value of another shape (a file written by hand or
+ * by another build), reads as nothing: the game goes on as if nothing were stored, and leaves it
+ * in the file until it writes that key anyway. A level list and the Film of the Day's days are
+ * read entry by entry; a balance below 0 reads as 0.
  */
 function read<K extends GameKey>(store: Store, key: K): GameValues[K] | undefined {
+  const levelsKey = levelsKeyOfKey(key);
+  if (levelsKey !== undefined) {
+    return readLevels(store, levelsKey)?.results as GameValues[K] | undefined;
+  }
+  if (key === "Daily") return readDaily(store) as GameValues[K] | undefined;
+  const value = readWhole(store, key);
+  if (key === "Coins" && typeof value === "number" && value < 0) return 0 as GameValues[K];
+  return value;
+}
+
+/** The key's value when the whole value has the key's shape; said once when it has not. */
+function readWhole<K extends GameKey>(store: Store, key: K): GameValues[K] | undefined {
   const value = store.get(key);
   if (value === undefined || value === null) return undefined;
   if (hasShape(key, value)) return value;
@@ -129,30 +143,64 @@ function read<K extends GameKey>(store: Store, key: K): GameValues[K] | undefine
   return undefined;
 }
 
-/** The lists whose skipped entries were reported, so each list is reported once. */
-const skippedReported = new Map<LevelsKey, StoreValue>();
+function levelsKeyOfKey(key: GameKey): LevelsKey | undefined {
+  return (LEVELS_KEYS as readonly string[]).includes(key) ? (key as LevelsKey) : undefined;
+}
+
+/** Each list as last read, so a list unchanged reads as the same object (the snapshot's rule). */
+const levelsRead = new Map<LevelsKey, { value: StoreValue; levels: StoredLevels }>();
 
 /**
- * A level results list, entry by entry: an entry of another shape is skipped with a log line,
- * and the results after it wait in the list until that level is played again (see
+ * A level results list, entry by entry: an entry the game cannot read is skipped with a log
+ * line, and the results after it wait in the list until that level is played again (see
  * `readLevelResults`). A value that is no list reads as nothing, as any other key's does.
  */
 function readLevels(store: Store, key: LevelsKey): StoredLevels | undefined {
   const value = store.get(key);
   if (value === undefined || value === null) return undefined;
+  const last = levelsRead.get(key);
+  if (last !== undefined && last.value === value) return last.levels;
   const levels = readLevelResults(value);
   if (levels === undefined) {
-    read(store, key); // says once that the value reads as nothing
+    readWhole(store, key); // says once that the value reads as nothing
     return undefined;
   }
-  if (levels.skipped.length > 0 && !Object.is(skippedReported.get(key), value)) {
-    skippedReported.set(key, value);
-    for (const i of levels.skipped) {
-      const entry = levels.entries[i] ?? null;
-      debugLog(`"${key}" entry ${i + 1} is ${textForm(entry)}, which the game cannot use: skipped`);
-    }
+  levelsRead.set(key, { value, levels });
+  for (const i of levels.skipped) {
+    const entry = levels.entries[i] ?? null;
+    debugLog(`"${key}" entry ${i + 1} is ${textForm(entry)}, which the game cannot use: skipped`);
   }
   return levels;
+}
+
+/** The days as last read, and the day they were read on: the same object until either moves. */
+let dailyRead: { value: StoreValue; today: number; days: readonly DailyResult[] } | undefined;
+
+/**
+ * The Film of the Day's days, entry by entry: a day more than a century from today either way
+ * (a file written by hand, a clock far off) is skipped, with one log line for the list, and
+ * stays in the file. A day after today within that span is kept: a clock set back, or a flight
+ * west, shows the last day played rather than giving a second try.
+ */
+function readDaily(store: Store): readonly DailyResult[] | undefined {
+  const value = store.get("Daily");
+  if (value === undefined || value === null) return undefined;
+  const today = dayNumber(new Date());
+  if (dailyRead !== undefined && dailyRead.value === value && dailyRead.today === today) {
+    return dailyRead.days;
+  }
+  const days = readWhole(store, "Daily");
+  if (days === undefined) return undefined;
+  const kept = days.filter(([day]) => Math.abs(day - today) <= DAILY_SPAN_DAYS);
+  const sameAsBefore = dailyRead?.value === value && dailyRead.days.length === kept.length;
+  if (kept.length < days.length && !sameAsBefore) {
+    const first = days.findIndex(([day]) => Math.abs(day - today) > DAILY_SPAN_DAYS);
+    debugLog(
+      `"Daily" holds ${days.length - kept.length} of ${days.length} days out of bounds, the first entry ${first + 1} (${textForm(days[first] ?? null)}): skipped`,
+    );
+  }
+  dailyRead = { value, today, days: kept.length === days.length ? days : kept };
+  return dailyRead.days;
 }
 
 /** Gives the starting balance of 0 coins once, at the first launch. */
@@ -312,7 +360,9 @@ export async function addDailyResult(
   const { store } = await ensureOpen();
   const days = read(store, "Daily") ?? [];
   if (!dailyTurn(days, day).play) return undefined;
-  const changes: [string, StoreValue][] = [["Daily", [...days, [day, won ? 1 : 0]]]];
+  // The days as stored: one skipped as out of bounds stays in the file, as it was.
+  const stored = readWhole(store, "Daily") ?? [];
+  const changes: [string, StoreValue][] = [["Daily", [...stored, [day, won ? 1 : 0]]]];
   if (won) changes.push(["Coins", coinChange(store, DAILY_WIN_COINS).balance]);
   await store.putAll(changes);
   return { daily: read(store, "Daily") ?? [], coins: read(store, "Coins") ?? 0 };
@@ -340,19 +390,21 @@ export async function progressFileBytes(): Promise<Uint8Array> {
 }
 
 /**
- * Puts a progress file in place of the whole progress, in one step; a file that is not a sound
- * progress file is refused before anything changes.
+ * Puts a progress file's game keys in place of the whole progress, in one step; a file that is
+ * not a sound progress file is refused before anything changes. The file's other keys are left
+ * out: they would only take room the game's own writes need.
  */
 export async function replaceProgress(bytes: Uint8Array): Promise<void> {
   const verdict = readProgressFile(bytes);
   if (!verdict.sound) throw new TypeError(`not a progress file: ${verdict.why}`);
-  let file = bytes;
+  // Only the game's own keys, byte for byte as the file holds them.
+  let file = verdict.bytes;
   if (verdict.values.get("bonousCoins") !== true) {
     // Without the flag the next start would give the starting balance again: 0 coins.
     const flag = encodeEntries([["bonousCoins", true]]);
-    file = new Uint8Array(bytes.length + flag.length);
-    file.set(bytes);
-    file.set(flag, bytes.length);
+    file = new Uint8Array(verdict.bytes.length + flag.length);
+    file.set(verdict.bytes);
+    file.set(flag, verdict.bytes.length);
   }
   const { store } = await ensureOpen();
   await store.replaceWith(file);

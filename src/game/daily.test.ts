@@ -9,8 +9,11 @@ import {
   filmOfDay,
   msToMidnight,
   seededOrder,
+  nextFilmDay,
+  nextFilmText,
   shareText,
   type DailyResult,
+  type DayMark,
 } from "./daily.ts";
 
 const savedZone = process.env.TZ;
@@ -103,6 +106,7 @@ const W = 1;
 const L = 0;
 const days = (...entries: [number, 0 | 1][]): DailyResult[] => entries;
 /** Seven wins in a row from `from`: the streak earns a freeze on the last. */
+const none = (n: number): DayMark[] => Array<DayMark>(n).fill("none");
 const week = (from: number): [number, 0 | 1][] =>
   Array.from({ length: 7 }, (_, i) => [from + i, W] as [number, 0 | 1]);
 
@@ -150,9 +154,74 @@ describe("dailyStats", () => {
       "won",
       "open", // 13: today, not played yet
     ]);
-    expect(dailyStats(days([20, W]), 20).lastSeven).toEqual([
-      ...Array<string>(6).fill("missed"),
+  });
+
+  // Nothing was missed before the player's first day ever: those places are blank.
+  test.each<[string, DailyResult[], number, DayMark[]]>([
+    ["the first day played, today", days([20, W]), 20, [...none(6), "won"]],
+    ["the first day played, yesterday", days([19, L]), 20, [...none(5), "lost", "open"]],
+    [
+      "two days, one missed between",
+      days([17, W], [19, W]),
+      20,
+      [...none(3), "won", "missed", "won", "open"],
+    ],
+    [
+      "a first day six days back",
+      days([14, W]),
+      20,
+      ["won", ...Array<DayMark>(5).fill("missed"), "open"],
+    ],
+  ])("the last seven days after %s", (_, played, today, marks) => {
+    expect(dailyStats(played, today).lastSeven).toEqual(marks);
+  });
+
+  // A run of missed days is passed in one step: a gap of a billion days (or of every safe
+  // integer) must give what a gap of a few gives, and must not stall (the test's own timeout).
+  const gaps: [string, number][] = [
+    // what, the last day played before the gap (today is day 100)
+    ["ten days", 90],
+    ["a thousand days", 100 - 1e3],
+    ["a billion days", 100 - 1e9],
+    ["back to the smallest safe integer", -Number.MAX_SAFE_INTEGER + 6],
+  ];
+  test.each(gaps)("a gap of %s since the last win, freezes and all", (_, before) => {
+    const played = days(...week(before - 6), [100, W]);
+    expect(dailyStats(played, 100)).toMatchObject({
+      currentStreak: 1,
+      bestStreak: 7,
+      played: 8,
+      winPercent: 100,
+      freezes: 0,
+      lastSeven: [...Array<DayMark>(6).fill("missed"), "won"],
+    });
+    expect(dailyStats(days([before, L]), 100)).toMatchObject({
+      currentStreak: 0,
+      played: 1,
+      lastSeven: [...Array<DayMark>(6).fill("missed"), "open"],
+    });
+  });
+
+  test.each(gaps)("a gap of %s up to today, after a streak with a freeze", (_, before) => {
+    const stats = dailyStats(days(...week(before - 6)), 100);
+    expect(stats).toMatchObject({ currentStreak: 0, bestStreak: 7, freezes: 0, day: 100 });
+    expect(stats.lastSeven).toEqual([...Array<DayMark>(6).fill("missed"), "open"]);
+  });
+
+  test("a freeze bridges the first missed day of a long gap, which the week then shows", () => {
+    expect(dailyStats(days(...week(94)), 101).lastSeven).toEqual([
       "won",
+      "won",
+      "won",
+      "won",
+      "won",
+      "won", // 100, the seventh win: a freeze
+      "open",
+    ]);
+    expect(dailyStats(days(...week(93)), 101).lastSeven).toEqual([
+      ...Array<DayMark>(5).fill("won"),
+      "bridged",
+      "open",
     ]);
   });
 
@@ -180,6 +249,19 @@ describe("dailyTurn", () => {
     ["set back before every day", days([5, W]), -2, { play: false, day: 5, won: true }],
   ])("%s", (_, stored, today, turn) => {
     expect(dailyTurn(stored, today)).toEqual(turn);
+  });
+});
+
+describe("when the next film comes", () => {
+  const played = days([5, W], [7, L]);
+  test.each<[string, DailyResult[], number, number, string]>([
+    ["nothing played: today's film", [], 3, 3, "on Sun 4 Jan"],
+    ["today played: a countdown to midnight", played, 7, 8, "in 01:00:00"],
+    ["a clock behind the last day: the date after it", played, 6, 8, "on Fri 9 Jan"],
+    ["far behind", played, -30, 8, "on Fri 9 Jan"],
+  ])("%s", (_, stored, today, next, text) => {
+    expect(nextFilmDay(stored, today)).toBe(next);
+    expect(nextFilmText(stored, today, 3_600_000)).toBe(text);
   });
 });
 

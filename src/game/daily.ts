@@ -112,8 +112,11 @@ export function dailyTurn(days: readonly DailyResult[], today: number): DailyTur
   return { play: false, day: last, won: entry?.[1] === 1 };
 }
 
-/** How one of the last seven days went; "open" is today, not played yet. */
-export type DayMark = "won" | "lost" | "missed" | "bridged" | "open";
+/**
+ * How one of the last seven days went; "open" is today, not played yet, and "none" a day before
+ * the first day ever played, which was not missed.
+ */
+export type DayMark = "won" | "lost" | "missed" | "bridged" | "open" | "none";
 
 export interface DailyStats {
   /** The day the figures stand at: today, or the last day played when the clock is behind. */
@@ -128,32 +131,46 @@ export interface DailyStats {
   readonly lastSeven: readonly DayMark[];
 }
 
+/** How far a day played may lie from today, either way, to be read: a century. */
+export const DAILY_SPAN_DAYS = 36525;
+
 /**
  * Every figure of the result panel, from the days played alone. A win on the day after the last
  * counted day adds 1 to the streak; a loss sets it to 0. Each missed day uses a freeze while
  * the streak has one to protect; a missed day with none left breaks the streak. A freeze is
  * earned at each 7th win in a row, at most 2 held. Today, unplayed, is not missed yet.
+ * A run of missed days is passed in one step, however long: the work grows with the days
+ * played, never with the days between them.
  */
 export function dailyStats(stored: readonly DailyResult[], today: number): DailyStats {
   const days = playedDays(stored);
+  const first = days[0]?.[0];
   const last = days.at(-1)?.[0];
   const end = last === undefined ? today : Math.max(today, last);
-  const marks = new Map<number, DayMark>();
+  // Only the last seven days are drawn, so only their marks are kept.
+  const from = end - 6;
+  const marks: (DayMark | undefined)[] = new Array<DayMark | undefined>(7).fill(undefined);
+  const mark = (day: number, how: DayMark) => {
+    if (day >= from && day <= end) marks[day - from] = how;
+  };
+  const markRange = (start: number, stop: number, how: DayMark) => {
+    for (let d = Math.max(start, from); d < Math.min(stop, end + 1); d++) mark(d, how);
+  };
   let streak = 0;
   let best = 0;
   let freezes = 0;
   let wins = 0;
   let previous: number | undefined;
 
-  const passMissedDays = (from: number, to: number) => {
-    for (let d = from; d < to; d++) {
-      if (streak > 0 && freezes > 0) {
-        freezes -= 1;
-        marks.set(d, "bridged");
-      } else {
-        streak = 0;
-        marks.set(d, "missed");
-      }
+  /** The days from `start` to before `stop`, none of them played. */
+  const passMissedDays = (start: number, stop: number) => {
+    if (stop <= start) return;
+    const bridged = streak > 0 ? Math.min(freezes, stop - start) : 0;
+    freezes -= bridged;
+    markRange(start, start + bridged, "bridged");
+    if (start + bridged < stop) {
+      streak = 0;
+      markRange(start + bridged, stop, "missed");
     }
   };
 
@@ -167,16 +184,19 @@ export function dailyStats(stored: readonly DailyResult[], today: number): Daily
     } else {
       streak = 0;
     }
-    marks.set(day, won === 1 ? "won" : "lost");
+    mark(day, won === 1 ? "won" : "lost");
     previous = day;
   }
   // The days missed since the last play, up to today (which is still open).
   if (previous !== undefined) passMissedDays(previous + 1, end);
 
-  const lastSeven: DayMark[] = [];
-  for (let d = end - 6; d <= end; d++) {
-    lastSeven.push(marks.get(d) ?? (d === end ? "open" : "missed"));
-  }
+  const lastSeven = marks.map((how, i): DayMark => {
+    const day = from + i;
+    if (how !== undefined) return how;
+    if (day === end) return "open";
+    // Before the first day ever played nothing was missed.
+    return first === undefined || day < first ? "none" : "missed";
+  });
   return {
     day: end,
     currentStreak: streak,
@@ -186,6 +206,34 @@ export function dailyStats(stored: readonly DailyResult[], today: number): Daily
     freezes,
     lastSeven,
   };
+}
+
+/**
+ * The next day whose film can be played, seen from `today`: today itself when it is playable,
+ * else the day after the last one played (tomorrow, unless the clock is behind that day).
+ */
+export function nextFilmDay(days: readonly DailyResult[], today: number): number {
+  const last = lastPlayed(days);
+  return last === undefined || today > last ? today : last + 1;
+}
+
+/** A day number's date, as a reader of the row of days hears it ("Wed 3 Jun"). */
+export function dayName(day: number): string {
+  return new Date(Date.UTC(2026, 0, 1 + day)).toLocaleDateString("en-GB", {
+    weekday: "short",
+    day: "numeric",
+    month: "short",
+    timeZone: "UTC",
+  });
+}
+
+/**
+ * When the next film comes: a countdown to local midnight, or, when the clock is behind the
+ * last day played (a flight west), the date of the day after it.
+ */
+export function nextFilmText(days: readonly DailyResult[], today: number, msLeft: number): string {
+  const next = nextFilmDay(days, today);
+  return next === today + 1 ? `in ${countdownText(msLeft)}` : `on ${dayName(next)}`;
 }
 
 /** The share text: the day, the verdict and the streak, and where to play. Never the film. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dayNumber, filmOfDay } from "../game/daily.ts";
+import { dayName, dayNumber, filmOfDay } from "../game/daily.ts";
 import type { StoreValue } from "../store/index.ts";
 import { fakeGameTimers, pass, renderApp, routes, startGame } from "../testing/game.tsx";
 
@@ -248,5 +248,46 @@ describe("home's card", () => {
     await pass(400);
     expect(card().textContent).toBe("Film of the Day🔥 2Next film in 13:59:57");
     expect(fake.connectivity.calls).toBe(0);
+  });
+});
+
+describe("a clock behind the last day played", () => {
+  // Played a day ahead (a flight west the night after): no film comes before the day after it.
+  it("says on the card and the panel which day the next film comes", async () => {
+    vi.setSystemTime(MORNING);
+    await startGame({ stored: { Daily: [[TODAY + 1, 1]] } });
+    renderApp("/");
+    await pass();
+    const card = () => screen.getByRole("button", { name: /^Film of the Day/ });
+    expect(card().textContent).toBe(`Film of the Day🔥 1Next film on ${dayName(TODAY + 2)}`);
+    act(() => card().click());
+    await pass(400);
+    expect(screen.getByText(`Next film on ${dayName(TODAY + 2)}`)).toBeTruthy();
+    expect(screen.queryByText(/Next film in/)).toBeNull();
+  });
+});
+
+describe("the last seven days", () => {
+  const marks = () =>
+    [...document.querySelectorAll(".daily-week .daily-day")].map((day) =>
+      [...day.classList].find((c) => c.startsWith("day-")),
+    );
+
+  it("leaves the days before the first day ever played blank, named as such", async () => {
+    await openDaily({ Daily: [[TODAY - 2, 1]] });
+    act(() => option(film.andNum).click());
+    await pass(2100);
+    expect(marks()).toEqual([
+      "day-none",
+      "day-none",
+      "day-none",
+      "day-none",
+      "day-won",
+      "day-missed",
+      "day-won",
+    ]);
+    const blank = document.querySelector(".daily-week .day-none")!;
+    expect(blank.querySelector("svg")).toBeNull();
+    expect(blank.textContent).toContain(`${dayName(TODAY - 6)}: before your first film`);
   });
 });

@@ -8,10 +8,11 @@ import ShareIcon from "~icons/material-symbols/share-rounded";
 import OpenIcon from "~icons/material-symbols/radio-button-unchecked";
 import MissedIcon from "~icons/material-symbols/remove-rounded";
 import {
-  countdownText,
   dailyStats,
   dailyTurn,
+  dayName,
   filmOfDay,
+  nextFilmText,
   shareText,
   type DailyResult,
   type DailyStats,
@@ -147,7 +148,15 @@ export function FilmOfTheDay() {
   } else if (playDay !== undefined) {
     content = <DailyPlay state={state} day={playDay} />;
   } else {
-    content = <ResultPanel state={state} stats={stats} days={days} msLeft={clock.msLeft} />;
+    content = (
+      <ResultPanel
+        state={state}
+        stats={stats}
+        days={days}
+        today={clock.day}
+        msLeft={clock.msLeft}
+      />
+    );
   }
   return (
     <MenuScreenFrame title="Film of the Day" onBack={() => context.navigator.pop()}>
@@ -189,33 +198,27 @@ function DailyPlay({ state, day }: { state: FilmOfTheDayState; day: number }) {
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
-const DAY_SIGNS: Readonly<Record<DayMark, { icon: Icon; words: string }>> = {
+const DAY_SIGNS: Readonly<Record<DayMark, { icon: Icon | undefined; words: string }>> = {
   won: { icon: CheckIcon, words: "won" },
   lost: { icon: CrossIcon, words: "lost" },
   missed: { icon: MissedIcon, words: "missed" },
   bridged: { icon: SnowflakeIcon, words: "missed, kept by a freeze" },
   open: { icon: OpenIcon, words: "not played yet" },
+  // Before the first day ever played: left blank.
+  none: { icon: undefined, words: "before your first film" },
 };
-
-/** A day number's date, as a reader of the row of days hears it. */
-function dayName(day: number): string {
-  return new Date(Date.UTC(2026, 0, 1 + day)).toLocaleDateString("en-GB", {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
-    timeZone: "UTC",
-  });
-}
 
 function ResultPanel({
   state,
   stats,
   days,
+  today,
   msLeft,
 }: {
   state: FilmOfTheDayState;
   stats: DailyStats;
   days: readonly DailyResult[];
+  today: number;
   msLeft: number;
 }) {
   const film = filmOfDay(stats.day);
@@ -251,7 +254,11 @@ function ResultPanel({
           const Sign = DAY_SIGNS[mark].icon;
           return (
             <li key={day} className={`daily-day day-${mark}`}>
-              <Sign aria-hidden className="daily-day-sign" />
+              {Sign === undefined ? (
+                <span aria-hidden className="daily-day-sign" />
+              ) : (
+                <Sign aria-hidden className="daily-day-sign" />
+              )}
               <span aria-hidden className="daily-day-label">
                 {dayName(day).slice(0, 2)}
               </span>
@@ -260,7 +267,7 @@ function ResultPanel({
           );
         })}
       </ol>
-      <p className="daily-next">{`Next film in ${countdownText(msLeft)}`}</p>
+      <p className="daily-next">{`Next film ${nextFilmText(days, today, msLeft)}`}</p>
       <button
         type="button"
         className="daily-share ripple"

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { encodeEntries, type StoreValue } from "../store/index.ts";
+import { encodeEntries, Store, StoreValueError, type StoreValue } from "../store/index.ts";
+import { concat } from "../testing/storeBytes.ts";
 import { readProgressFile } from "../progressFile.ts";
 import { pass, renderApp, startGame, fakeGameTimers } from "../testing/game.tsx";
 import { expectConsoleErrors } from "../testing/console.ts";
@@ -85,6 +86,38 @@ describe("Save progress", () => {
   });
 });
 
+describe("Save progress that fails", () => {
+  it.each([
+    [
+      "a key the writer refuses",
+      () =>
+        vi.spyOn(Store.prototype, "liveEntries").mockImplementation(() => {
+          throw new StoreValueError('text key "\u00ff\u00fe" is not ASCII');
+        }),
+    ],
+    [
+      "a download that cannot start",
+      () =>
+        vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
+          throw new Error("no address for the file");
+        }),
+    ],
+  ])("says so: %s", async (_, fail) => {
+    const errors = expectConsoleErrors();
+    await settings();
+    fail();
+    act(() => screen.getByRole("button", { name: progressTexts.save }).click());
+    await pass();
+    expect(message()).toBe(progressTexts.notSaved);
+    expect(progressTexts.notSaved).toBe("Your progress could not be saved to a file.");
+    expect(errors).toHaveBeenCalled();
+    // A second tap tries again, and is told again.
+    act(() => screen.getByRole("button", { name: progressTexts.save }).click());
+    await pass(5000);
+    expect(message()).toBe(progressTexts.notSaved);
+  });
+});
+
 describe("Load progress", () => {
   const choose = (bytes: Uint8Array, name = "saved.store") => {
     const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
@@ -112,6 +145,39 @@ describe("Load progress", () => {
     expect(screen.getByRole("button", { name: "120 coins" })).toBeTruthy();
     expect(errors).toHaveBeenCalled();
   });
+
+  it.each([
+    ["none", CARRIED, null],
+    [
+      "one",
+      concat(CARRIED, encodeEntries([["pad", "x".repeat(5000)]])),
+      "1 unknown entry will be left out.",
+    ],
+    [
+      "many",
+      concat(
+        encodeEntries(Array.from({ length: 1200 }, (_, i): [string, StoreValue] => [`k${i}`, 0])),
+        CARRIED,
+      ),
+      "1200 unknown entries will be left out.",
+    ],
+  ])(
+    "a file with %s of keys the game does not keep: said, then only its game keys are taken",
+    async (_, bytes, said) => {
+      const { stored } = await settings();
+      choose(bytes);
+      await pass();
+      const dialog = screen.getByRole("dialog", { name: progressTexts.load });
+      const note = dialog.querySelector(".progress-unknown");
+      expect(note?.textContent ?? null).toBe(said);
+      act(() => screen.getByRole("button", { name: "Replace" }).click());
+      await pass();
+      expect(message()).toBe(progressTexts.replaced);
+      expect(await stored("Coins")).toBe(345);
+      expect(await stored("pad")).toBeUndefined();
+      expect(await stored("k0")).toBeUndefined();
+    },
+  );
 
   it("a file over the size limit is refused without being read", async () => {
     const { lines } = await settings();

@@ -23,7 +23,13 @@ export const progressTexts = {
   question: "Replace your progress with this file?",
   replaced: "Your progress was replaced.",
   notReplaced: "Your progress could not be replaced.",
+  notSaved: "Your progress could not be saved to a file.",
 } as const;
+
+/** What the load dialog says of the entries a file holds beside the game's own. */
+export function unknownEntriesText(n: number): string {
+  return n === 1 ? "1 unknown entry will be left out." : `${n} unknown entries will be left out.`;
+}
 
 /** The file's name on the player's device, dated by the local calendar. */
 export function progressFileName(now: Date = new Date()): string {
@@ -100,6 +106,10 @@ export class ProgressFileState {
         type: "application/octet-stream",
       });
       if (!(await shareFile(file))) downloadFile(file);
+    } catch (error) {
+      // Never a tap that does nothing: the player is told, the log keeps why.
+      showMessage(this.context, progressTexts.notSaved);
+      throw error;
     } finally {
       this.saving = false;
     }
@@ -120,11 +130,16 @@ export class ProgressFileState {
       <DialogLayout
         texts={[progressTexts.load, progressTexts.question]}
         details={
-          <ul className="progress-summary">
-            {summaryLines(verdict.summary).map((line) => (
-              <li key={line}>{line}</li>
-            ))}
-          </ul>
+          <>
+            <ul className="progress-summary">
+              {summaryLines(verdict.summary).map((line) => (
+                <li key={line}>{line}</li>
+              ))}
+            </ul>
+            {verdict.summary.unknown > 0 && (
+              <p className="progress-unknown">{unknownEntriesText(verdict.summary.unknown)}</p>
+            )}
+          </>
         }
       >
         <DialogButton

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import FireIcon from "~icons/material-symbols/local-fire-department-rounded";
 import TimerIcon from "~icons/material-symbols/timer-outline-rounded";
 import TodayIcon from "~icons/material-symbols/today-rounded";
-import { countdownText, dailyStats, dailyTurn } from "../game/daily.ts";
+import { dailyStats, dailyTurn, nextFilmText } from "../game/daily.ts";
 import { useDailyDays } from "../game/dailyProgress.ts";
 import { useDailyClock } from "./dailyClock.ts";
 import "./filmOfTheDayCard.css";
@@ -19,6 +19,7 @@ export function FilmOfTheDayCard({ onOpen }: { onOpen: () => void }) {
     () => (days === undefined ? 0 : dailyStats(days, clock.day).currentStreak),
     [days, clock.day],
   );
+  const nextFilm = days === undefined ? "" : nextFilmText(days, clock.day, clock.msLeft);
   return (
     <button type="button" className="daily-card ripple" onClick={onOpen}>
       <TodayIcon aria-hidden className="daily-card-icon" />
@@ -33,8 +34,18 @@ export function FilmOfTheDayCard({ onOpen }: { onOpen: () => void }) {
             </span>
             <span className="daily-card-next">
               <TimerIcon aria-hidden />
-              <span className="visually-hidden">Next film in </span>
-              {countdownText(clock.msLeft)}
+              {/* A countdown reads as one to the next film; a date says "on" where it is drawn. */}
+              {nextFilm.startsWith("in ") ? (
+                <>
+                  <span className="visually-hidden">Next film in </span>
+                  {nextFilm.slice(3)}
+                </>
+              ) : (
+                <>
+                  <span className="visually-hidden">Next film </span>
+                  {nextFilm}
+                </>
+              )}
             </span>
           </span>
         ) : (
