@@ -938,12 +938,26 @@ describe("on real files", () => {
     expect(snapshot(await facility.open("data"))).toEqual({ Coins: 60, Levels: [[100, 1]] });
   });
 
+  /** Another process that takes the store's lock as the game does and holds it until killed. */
+  async function holder(root: string) {
+    const script =
+      `import { NodeFileHost } from ${JSON.stringify(join(process.cwd(), "src/platform/node/nodeFiles.ts"))};` +
+      `await new NodeFileHost(${JSON.stringify(root)}).lock("docs/data.lock");` +
+      `console.log("held"); setInterval(() => {}, 1000);`;
+    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script]);
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("held") && resolve());
+      child.once("exit", (code) => reject(new Error(`the holder exited with ${code}`)));
+    });
+    const gone = new Promise((resolve) => child.once("exit", resolve));
+    return { pid: child.pid!, end: () => (child.kill(), gone) };
+  }
+
   it("waits for another process's lock when asked to, and opens once it is gone", async () => {
     const root = await tempDir();
     const host: FileHost = new NodeFileHost(root);
     await host.makeDirectory("docs");
-    const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
-    await writeFile(join(root, "docs/data.lock"), String(child.pid));
+    const other = await holder(root);
     const onLocked = vi.fn();
     const facility = new StoreFacility();
     facility.initialise("docs", host, { log: () => {}, onLocked });
@@ -951,13 +965,13 @@ describe("on real files", () => {
     await vi.waitFor(() => expect(onLocked).toHaveBeenCalled());
     expect(facility.isOpen("data")).toBe(false);
     expect(await readdir(join(root, "docs"))).toEqual(["data.lock"]); // nothing settled meanwhile
-    child.kill();
+    await other.end();
     const store = await opening;
     await store.put("Coins", 1);
     await store.close();
-  });
+  }, 30_000);
 
-  it("keeps a live process's lock and takes over a dead one's", async () => {
+  it("keeps a live holder's lock, and takes over one whose process id another process now has", async () => {
     const root = await tempDir();
     const host: FileHost = new NodeFileHost(root);
     await host.makeDirectory("docs");
@@ -966,18 +980,25 @@ describe("on real files", () => {
       f.initialise("docs", host);
       return f.open("data");
     };
-    const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
+    const other = await holder(root);
     try {
-      await writeFile(join(root, "docs/data.lock"), String(child.pid));
       await expect(open()).rejects.toBeInstanceOf(FileLockedError);
     } finally {
-      child.kill();
-      await new Promise((resolve) => child.once("exit", resolve));
+      await other.end();
     }
-    const store = await open(); // the holder is gone
-    await expect(open()).rejects.toBeInstanceOf(FileLockedError); // and this process holds it now
-    await store.close();
-  });
+    // A crashed holder's file, its id since taken by a live process that holds no lock: the
+    // guard is free, so the file is stale.
+    const unrelated = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
+    try {
+      await writeFile(join(root, "docs/data.lock"), String(unrelated.pid));
+      const store = await open();
+      expect(await readFile(join(root, "docs/data.lock"), "utf8")).toBe(String(process.pid));
+      await expect(open()).rejects.toBeInstanceOf(FileLockedError); // and this process holds it now
+      await store.close();
+    } finally {
+      unrelated.kill();
+    }
+  }, 30_000);
 });
 
 describe("handing the store to another holder", () => {
