@@ -523,7 +523,7 @@ export class Store {
       let filled = 0;
       // One read brings in a buffer's worth of the store file: many small entries side by side
       // cost one read, not one each.
-      let window = new Uint8Array(0);
+      let window: Uint8Array = new Uint8Array(0);
       let windowAt = 0;
       for (const slot of live) {
         const end = slot.offset + slot.length;
