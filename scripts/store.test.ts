@@ -16,6 +16,7 @@ import { main } from "./store.ts";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
 import { StoreFacility } from "../src/store/index.ts";
 import { expectConsoleErrors } from "../src/testing/console.ts";
+import { rawEntry } from "../src/testing/storeBytes.ts";
 
 // Many of these start the tool as a process of its own, which takes seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -92,8 +93,15 @@ describe("dump reads only", () => {
         file[10]! ^= 0x01;
         return file;
       },
-      {},
-      /cut .* at offset 0 \(127 bytes\): the entry of 24 bytes fails its checksum/,
+      // whole entries follow it: the game skips it and reads them
+      {
+        Levels: [
+          [100, 1],
+          [50, 2],
+        ],
+        adsData: [true, "initial"],
+      },
+      /skip 24 bytes at offset 0, keeping the file as found beside it: the entry of 24 bytes fails its checksum/,
     ],
     [
       "a torn last entry",
@@ -224,6 +232,36 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
     expect(JSON.stringify(dumped.deep)).toBe(nested(512));
     expect(dumped.Coins).toBe(-30);
   });
+});
+
+describe("dump streams", () => {
+  it("writes a file of 8 million nulls as it reads, in pieces of bounded size", async () => {
+    // One entry of a list of 8 million nulls, then a damaged tail: the costliest file to print.
+    const n = 8 * 1024 * 1024 - 64;
+    const body = new Uint8Array(3 + 5 + n);
+    body.set([1, 1, 0x6b, 10]);
+    new DataView(body.buffer).setUint32(4, n, true);
+    const dir = folder();
+    writeFileSync(storeFile(dir), Buffer.concat([rawEntry(body), Buffer.from([1, 2, 3, 4, 5])]));
+    const pieces: number[] = [];
+    let lines = 0;
+    let ends = "";
+    const errors: string[] = [];
+    vi.spyOn(console, "error").mockImplementation(
+      (line: unknown) => void errors.push(String(line)),
+    );
+    await main(["dump", dir], (piece) => {
+      pieces.push(piece.length);
+      for (let i = piece.indexOf("\n"); i >= 0; i = piece.indexOf("\n", i + 1)) lines++;
+      ends = (ends + piece).slice(-40);
+    });
+    // {, "k": [, n nulls, ], }: each null on a line of its own, and no piece over 64 KiB and a line
+    expect(lines).toBe(n + 3);
+    expect(ends).toMatch(/\n {4}null,\n {4}null\n {2}\]\n\}$/);
+    expect(Math.max(...pieces)).toBeLessThanOrEqual(64 * 1024 + 64);
+    expect(pieces.length).toBeGreaterThan(100);
+    expect(errors).toEqual([expect.stringMatching(/would cut .* \(5 bytes\)/)]);
+  }, 60_000);
 });
 
 describe("dump prints every key", () => {

@@ -4,14 +4,15 @@
 //   store dump FILE           the same for one store file, such as a saved progress file
 //   store put DIR KEY JSON    stores one value (integers as integers, objects as maps), opening
 //                             the store as the game does
-import { constants } from "node:fs";
+import { constants, writeSync } from "node:fs";
 import { lstat, open, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { shapeError } from "../src/gameKeys.ts";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
 import { StoreFacility, StoreValueError, type StoreValue } from "../src/store/index.ts";
 import { checkKey, ByteWriter, MAX_DEPTH, writeValue } from "../src/store/codec.ts";
-import { checkStoreFileSize, readContents } from "../src/store/store.ts";
+import { checkStoreFileSize } from "../src/store/store.ts";
+import { walkEntries } from "../src/store/entry.ts";
 
 const USAGE = "usage: store dump DIR | store dump FILE | store put DIR KEY JSON";
 const STORE_FILE = "data.store";
@@ -19,10 +20,20 @@ const COMPACTION_FILE = "data.store.compacting";
 
 class UsageError extends Error {}
 
-export async function main(args: string[]): Promise<string | undefined> {
+/**
+ * Runs one command. `dump` writes its JSON to `out` as it reads, a piece at a time; without
+ * `out` it answers the whole text (as the tests read it).
+ */
+export async function main(
+  args: string[],
+  out?: (text: string) => void,
+): Promise<string | undefined> {
   const [command, dir, ...rest] = args;
   if (command === "dump" && dir !== undefined && rest.length === 0) {
-    return dump(dir);
+    if (out) return void (await dump(dir, out));
+    let text = "";
+    await dump(dir, (piece) => (text += piece));
+    return text;
   }
   if (command === "put" && dir !== undefined && rest.length === 2) {
     const [key, json] = rest as [string, string];
@@ -58,12 +69,12 @@ export async function main(args: string[]): Promise<string | undefined> {
  * What the game would read, without its open: the file is opened for reading only and nothing
  * is cut, renamed, removed or locked.
  */
-async function dump(dir: string): Promise<string> {
+async function dump(dir: string, out: (text: string) => void): Promise<void> {
   // A saved progress file is a store file on its own (a link to one is refused, as in a folder).
   const info = await stat(dir).catch(() => undefined);
   if (info !== undefined && !info.isDirectory()) {
     await refuseUnlessFile(dir);
-    return dumpFile(dir);
+    return dumpFile(dir, out);
   }
   await checkFolder(dir);
   const storeFile = join(dir, STORE_FILE);
@@ -79,28 +90,38 @@ async function dump(dir: string): Promise<string> {
     file = compactionFile;
     console.error(`store: the game would take ${compactionFile} as its store file`);
   }
-  if (file === undefined) return JSON.stringify({}, null, 2);
-  return dumpFile(file);
+  if (file === undefined) return out("{}");
+  return dumpFile(file, out);
 }
 
-async function dumpFile(file: string): Promise<string> {
+async function dumpFile(file: string, out: (text: string) => void): Promise<void> {
   const bytes = await readOnly(file);
-  const contents = readContents(bytes);
-  if (contents.damage !== undefined) {
+  // First the walk the game's open makes, which refuses what the game cannot read; it keeps only
+  // where each key's latest entry is, not the values. Then those entries are printed from their
+  // bytes, a piece at a time.
+  const latest = new Map<string, { name: string; offset: number; length: number }>();
+  const ends = walkEntries(bytes, (key, value, offset, length) => {
+    const id = typeof key === "number" ? `#${key}` : `$${key}`;
+    if (value === undefined) latest.delete(id);
+    else if (latest.has(id)) Object.assign(latest.get(id)!, { offset, length });
+    else latest.set(id, { name: String(key), offset, length });
+  });
+  for (const place of ends.skipped) {
     console.error(
-      `store: the game would cut ${file} at offset ${contents.end} ` +
-        `(${bytes.length - contents.end} bytes): ${contents.damage}`,
+      `store: the game would skip ${place.length} bytes at offset ${place.offset}, ` +
+        `keeping the file as found beside it: ${place.why}`,
     );
   }
-  const json = new JsonText();
-  const text = json.object(
-    [...contents.slots.values()].flatMap((slot) =>
-      slot.value === undefined ? [] : [[String(slot.key), slot.value] as const],
-    ),
-    "",
-  );
+  if (ends.damage !== undefined) {
+    console.error(
+      `store: the game would cut ${file} at offset ${ends.end} ` +
+        `(${bytes.length - ends.end} bytes): ${ends.damage}`,
+    );
+  }
+  const json = new JsonStream(bytes, out);
+  json.object(latest.values());
+  json.flush();
   for (const note of json.notes) console.error(`store: ${note}`);
-  return text;
 }
 
 async function checkFolder(dir: string): Promise<void> {
@@ -133,44 +154,141 @@ async function readOnly(path: string): Promise<Uint8Array> {
   }
 }
 
+/** How much JSON text is gathered before it is written. */
+const PIECE = 64 * 1024;
+
+const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+
 /**
- * Store values as JSON text, written here rather than through an object: every key is printed,
- * "__proto__" included, in the file's order. What JSON cannot show is printed as null and noted.
+ * Store values as JSON text, written straight from the entries' bytes (which the walk has
+ * checked) a piece at a time, never as a whole: every key is printed, "__proto__" included, in
+ * the file's order. What JSON cannot show is printed as null and noted.
  */
-class JsonText {
+class JsonStream {
   readonly notes: string[] = [];
+  private readonly view: DataView;
+  private pending = "";
+  private pos = 0;
 
-  object(pairs: readonly (readonly [string, StoreValue])[], indent: string): string {
-    if (pairs.length === 0) return "{}";
-    const inner = `${indent}  `;
-    const lines = pairs.map(
-      ([name, value]) => `${inner}${JSON.stringify(name)}: ${this.value(value, inner, name)}`,
-    );
-    return `{\n${lines.join(",\n")}\n${indent}}`;
+  constructor(
+    private readonly bytes: Uint8Array,
+    private out: (text: string) => void,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
-  value(value: StoreValue, indent: string, where: string): string {
-    if (value === null || typeof value === "boolean") return String(value);
-    if (typeof value === "number") {
-      if (Number.isFinite(value)) return JSON.stringify(value);
-      this.notes.push(`${where} holds ${value}, which JSON cannot show: printed as null`);
-      return "null";
+  private put(text: string): void {
+    this.pending += text;
+    if (this.pending.length >= PIECE) this.flush();
+  }
+
+  flush(): void {
+    if (this.pending.length > 0) this.out(this.pending);
+    this.pending = "";
+  }
+
+  object(entries: Iterable<{ name: string; offset: number; length: number }>): void {
+    let first = true;
+    for (const { name, offset } of entries) {
+      this.put(first ? "{\n" : ",\n");
+      first = false;
+      this.pos = offset + 4;
+      this.skipKey();
+      this.put(`  ${JSON.stringify(name)}: `);
+      this.value("  ", name);
     }
-    if (typeof value === "string") return JSON.stringify(value);
-    if (value instanceof Uint8Array) return this.list(Array.from(value), indent, where);
-    if (Array.isArray(value)) return this.list(value as readonly StoreValue[], indent, where);
-    const pairs = Array.from(value as ReadonlyMap<StoreValue, StoreValue>, ([k, v]) => {
-      const name = typeof k === "string" ? k : this.value(k, "", `a key in ${where}`);
-      return [name.replace(/\n\s*/g, ""), v] as const;
-    });
-    return this.object(pairs, indent);
+    this.put(first ? "{}" : "\n}");
   }
 
-  private list(items: readonly StoreValue[], indent: string, where: string): string {
-    if (items.length === 0) return "[]";
+  private skipKey(): void {
+    this.pos += this.bytes[this.pos] === 0 ? 5 : 2 + this.bytes[this.pos + 1]!;
+  }
+
+  private u32(): number {
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  private f64(): number {
+    const n = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return n;
+  }
+
+  private text(): string {
+    const n = this.u32();
+    this.pos += n;
+    return utf8.decode(this.bytes.subarray(this.pos - n, this.pos));
+  }
+
+  private number(n: number, where: string): string {
+    if (Number.isFinite(n)) return JSON.stringify(n);
+    this.notes.push(`${where} holds ${n}, which JSON cannot show: printed as null`);
+    return "null";
+  }
+
+  /** Prints the tagged value at `pos` and moves past it. */
+  private value(indent: string, where: string): void {
+    const tag = this.bytes[this.pos++]!;
+    switch (tag) {
+      case 0:
+        return this.put("null");
+      case 1:
+        return this.put(this.number(Math.trunc(this.f64()), where));
+      case 2:
+        return this.put(this.number(this.f64(), where));
+      case 3:
+        return this.put(this.bytes[this.pos++] !== 0 ? "true" : "false");
+      case 4:
+        return this.put(JSON.stringify(this.text()));
+      case 11:
+        return this.map(indent, where);
+    }
+    const n = this.u32();
+    if (n === 0) return this.put("[]");
     const inner = `${indent}  `;
-    const lines = items.map((item, i) => `${inner}${this.value(item, inner, `${where}[${i}]`)}`);
-    return `[\n${lines.join(",\n")}\n${indent}]`;
+    for (let i = 0; i < n; i++) {
+      this.put(i === 0 ? `[\n${inner}` : `,\n${inner}`);
+      const at = `${where}[${i}]`;
+      if (tag === 5) this.put(String(this.bytes[this.pos++]));
+      else if (tag === 6) this.put(this.number(Math.trunc(this.f64()), at));
+      else if (tag === 7) this.put(this.number(this.f64(), at));
+      else if (tag === 8) this.put(this.bytes[this.pos++] !== 0 ? "true" : "false");
+      else if (tag === 9) this.put(JSON.stringify(this.text()));
+      else this.value(inner, at);
+    }
+    this.put(`\n${indent}]`);
+  }
+
+  private map(indent: string, where: string): void {
+    const n = this.u32();
+    if (n === 0) return this.put("{}");
+    const inner = `${indent}  `;
+    for (let i = 0; i < n; i++) {
+      this.put(i === 0 ? "{\n" : ",\n");
+      // A key is printed as a name: one that is not a text is printed on its own, on one line.
+      let name: string;
+      if (this.bytes[this.pos] === 4) {
+        this.pos++;
+        name = this.text();
+      } else {
+        const out = this.out;
+        const before = this.pending;
+        let printed = "";
+        this.pending = "";
+        this.out = (text) => (printed += text);
+        this.value("", `a key in ${where}`);
+        this.flush();
+        this.out = out;
+        this.pending = before;
+        name = printed;
+      }
+      name = name.replace(/\n\s*/g, "");
+      this.put(`${inner}${JSON.stringify(name)}: `);
+      this.value(inner, name);
+    }
+    this.put(`\n${indent}}`);
   }
 }
 
@@ -188,11 +306,29 @@ function fromJson(value: unknown, depth: number, name: string): StoreValue {
   return value as StoreValue;
 }
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Writes to stdout before going on. process.stdout would queue every piece in memory while a
+ * slow reader (a pipe) lags behind, which is what writing as it reads is to avoid.
+ */
+function writeOut(text: string): void {
+  const bytes = Buffer.from(text);
+  for (let done = 0; done < bytes.length;) {
+    try {
+      done += writeSync(1, bytes, done);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EAGAIN") throw error;
+      Atomics.wait(pause, 0, 0, 1); // the pipe is full: let its reader catch up
+    }
+  }
+}
+
 const isEntry = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, "/"));
 if (isEntry) {
-  main(process.argv.slice(2)).then(
-    (out) => {
-      if (out !== undefined) console.log(out);
+  main(process.argv.slice(2), writeOut).then(
+    () => {
+      if (process.argv[2] === "dump") writeOut("\n");
     },
     (error: unknown) => {
       console.error(`store: ${error instanceof Error ? error.message : String(error)}`);

@@ -293,7 +293,13 @@ export class EntryReader {
     const n = this.u8("key");
     this.need(n, "key");
     let key = "";
-    for (let i = 0; i < n; i++) key += String.fromCharCode(this.bytes[this.pos++]!);
+    for (let i = 0; i < n; i++) {
+      const byte = this.bytes[this.pos]!;
+      // the writer's rule: a key the store could not write again is not a key
+      if (byte > 0x7f) this.fail(`text key byte ${byte} is not ASCII`);
+      key += String.fromCharCode(byte);
+      this.pos++;
+    }
     return key;
   }
 

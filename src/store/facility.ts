@@ -6,11 +6,20 @@ import {
   type FileHost,
   type FileLock,
 } from "../platform/files.ts";
-import { checkStoreFileSize, readContents, Store, type StorePaths } from "./store.ts";
+import { crc32 } from "./crc32.ts";
+import {
+  checkStoreFileSize,
+  readContents,
+  Store,
+  type StoreContents,
+  type StorePaths,
+} from "./store.ts";
 
 const STORE_EXTENSION = ".store";
 const COMPACTION_EXTENSION = ".store.compacting";
 const LOCK_EXTENSION = ".lock";
+/** A damaged store file kept as found, before the name's checksum of its bytes. */
+const DAMAGED_EXTENSION = ".damaged-";
 
 export interface StoreFacilityOptions {
   log?: DebugLog;
@@ -100,6 +109,49 @@ export class StoreFacility {
     return this.open(name);
   }
 
+  /**
+   * Copies the store file's `bytes` beside it (written aside, then renamed into place, so a
+   * crash never leaves a part of them under the kept name) and logs what the open skips.
+   * Answers the kept file's path; undefined when it could not be written.
+   */
+  private async keepAsFound(
+    host: FileHost,
+    name: string,
+    file: string,
+    bytes: Uint8Array,
+    contents: StoreContents,
+  ): Promise<string | undefined> {
+    const { skipped, searchCut } = contents;
+    const kept = keptFileName(file, bytes);
+    const first = skipped[0];
+    const total = skipped.reduce((n, place) => n + place.length, 0);
+    const what = !first
+      ? `store ${name}: the search for whole entries after the damage at offset ` +
+        `${contents.end} of ${file} stopped at its bound`
+      : `store ${name}: skipping ${total} damaged bytes in ${skipped.length} ` +
+        `place${skipped.length === 1 ? "" : "s"} of ${file}, whole entries after them` +
+        (first ? ` (first at offset ${first.offset}: ${first.why})` : "") +
+        (searchCut ? "; the search for whole entries stopped at its bound" : "");
+    try {
+      if (!(await host.exists(kept))) {
+        const aside = `${kept}.part`;
+        const copy = await host.open(aside);
+        try {
+          await copy.truncate(0);
+          await copy.append(bytes);
+        } finally {
+          await copy.close();
+        }
+        await host.rename(aside, kept);
+      }
+    } catch (error) {
+      this.log(`${what}; the file as found could not be kept (${error})`);
+      return undefined;
+    }
+    this.log(`${what}; the file as found is kept as ${kept}`);
+    return kept;
+  }
+
   private async takeLock(host: FileHost, path: string): Promise<FileLock> {
     for (;;) {
       try {
@@ -147,10 +199,16 @@ export class StoreFacility {
       try {
         const bytes = await handle.read(0, await handle.size());
         const contents = readContents(bytes);
-        const { end, damage } = contents;
+        const { end, tail, skipped } = contents;
+        // Damage that whole entries follow is no torn append: before anything of it changes,
+        // the file as found is kept beside the store.
+        const kept =
+          skipped.length > 0 || contents.searchCut
+            ? await this.keepAsFound(host, name, paths.file, bytes, contents)
+            : undefined;
         if (end < bytes.length) {
           this.log(
-            `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file} (${damage})`,
+            `store ${name}: cutting ${bytes.length - end} damaged bytes at offset ${end} of ${paths.file} (${tail})`,
           );
           await handle.truncate(end);
         }
@@ -158,6 +216,13 @@ export class StoreFacility {
           if (this.stores.get(name) === store) this.stores.delete(name);
         });
         this.stores.set(name, store);
+        // The skipped bytes leave the file with the next compaction, made now once the file as
+        // found is safe; should that fail, the next open finds them again.
+        if (skipped.length > 0 && kept !== undefined) {
+          await store.compact().catch((error: unknown) => {
+            this.log(`store ${name}: the damaged bytes stay in ${paths.file} for now (${error})`);
+          });
+        }
         return store;
       } catch (error) {
         await handle.close().catch(() => undefined);
@@ -168,6 +233,14 @@ export class StoreFacility {
       throw error;
     }
   }
+}
+
+/**
+ * Where a damaged store file is kept as found: named after its bytes, so the same file is kept
+ * once however often it is opened, and a later damage is kept beside it, never over it.
+ */
+export function keptFileName(storeFile: string, bytes: Uint8Array): string {
+  return `${storeFile}${DAMAGED_EXTENSION}${crc32(bytes).toString(16).padStart(8, "0")}`;
 }
 
 /** Opens a store file, refusing one too large to read (closed again, and left as it is). */

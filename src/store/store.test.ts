@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { mkdtemp, readFile, writeFile, readdir } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, writeFile, readdir } from "node:fs/promises";
 import { spawn } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,8 +10,8 @@ import { ByteWriter, type StoreValue } from "./codec.ts";
 import { crc32 } from "./crc32.ts";
 import { writeEntry } from "./entry.ts";
 import { StoreFileTooLargeError, StoreFormatError, StoreValueError } from "./errors.ts";
-import { MAX_STORE_FILE_SIZE } from "./store.ts";
-import { StoreFacility } from "./facility.ts";
+import { MAX_STORE_FILE_SIZE, readContents } from "./store.ts";
+import { keptFileName, StoreFacility } from "./facility.ts";
 import { concat, rawEntry } from "../testing/storeBytes.ts";
 
 const FILE = "docs/data.store";
@@ -57,6 +57,9 @@ function nested(depth: number): StoreValue {
   for (let i = 0; i < depth; i++) value = [value];
   return value;
 }
+
+/** Byte equality without a diff of millions of elements. */
+const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
 
 const snapshot = (store: { keys(): (string | number)[]; get(k: string | number): unknown }) =>
   Object.fromEntries(store.keys().map((k) => [String(k), store.get(k)]));
@@ -391,17 +394,18 @@ describe("what an open reads at most", () => {
     expect(m.file()).toBe(file);
   });
 
-  it("counts the maps of superseded entries until a replace leaves only the live ones", async () => {
+  it("counts the maps of superseded entries until a compaction leaves only the live ones", async () => {
     const m = memory();
     const store = await m.open();
     const maps = (n: number) => Array.from({ length: n }, () => new Map());
     await store.put("m", maps(2 ** 17));
     await store.put("m", maps(2 ** 17)); // the file now holds 2^18, half of them dead
-    await expect(store.put("one", maps(1))).rejects.toThrow(/more than 262144 maps/);
     expect((await m.reopen()).keys()).toEqual(["m"]); // and it opens, at the limit
     const again = await m.open();
-    await again.replaceWith(again.liveEntries());
+    // One more map would pass the limit, but only with the dead ones: the put compacts first.
     await again.put("one", maps(1));
+    expect(again.stats.deadEntries).toBe(0);
+    await expect(again.put("two", maps(2 ** 17))).rejects.toThrow(/more than 262144 maps/);
     expect(snapshot(await m.reopen())).toEqual({ m: maps(2 ** 17), one: maps(1) });
   });
 
@@ -431,8 +435,17 @@ describe("what an open reads at most", () => {
     const room = MAX - before.length - entryBytes("big", new Uint8Array(0)).length;
     await store.put("big", new Uint8Array(room));
     expect(m.file().length).toBe(MAX);
-    await expect(store.put("Coins", 7)).rejects.toThrow(/would grow past/);
-    expect(((await m.reopen()).get("big") as Uint8Array).length).toBe(room);
+    // Past the limit only with its dead entry: the put compacts first and goes in.
+    await store.put("Coins", 7);
+    const compacted = concat(entryBytes("big", new Uint8Array(room)), entryBytes("Coins", 7));
+    expect(sameBytes(m.file(), compacted)).toBe(true);
+    // A new key would pass it with the live entries alone.
+    await expect(store.put("more", 1)).rejects.toThrow(/would grow past/);
+    expect(store.has("more")).toBe(false);
+    expect(sameBytes(m.file(), compacted)).toBe(true);
+    const reopened = await m.reopen();
+    expect((reopened.get("big") as Uint8Array).length).toBe(room);
+    expect(reopened.get("Coins")).toBe(7);
   });
 });
 
@@ -452,7 +465,7 @@ describe("a damaged tail", () => {
       concat(a, b, c.subarray(0, c.length - 3)),
       { Coins: 10, Levels: [[100, 1]] },
     ],
-    ["a wrong checksum in the middle", concat(a, corrupt(b), c), { Coins: 10 }],
+    ["a wrong checksum in the last entry", concat(a, corrupt(b)), { Coins: 10 }],
     ["one stray byte", concat(a, b, hex("00")), { Coins: 10, Levels: [[100, 1]] }],
     ["three stray bytes", concat(a, b, hex("FF FF FF")), { Coins: 10, Levels: [[100, 1]] }],
     // what a crash mid-append can leave on some file systems
@@ -496,6 +509,208 @@ describe("a damaged tail", () => {
       expect(snapshot(store), `cut at ${cut}`).toEqual(Object.fromEntries(expected));
       expect(m.file().length, `cut at ${cut}`).toBe(end);
     }
+  });
+});
+
+describe("a text key that is not ASCII", () => {
+  // FF FE 80 under a right checksum: what a foreign writer, or an earlier build's load, left.
+  const foreign = rawEntry(hex("01 03 FF FE 80 01 00 00 00 00 00 00 14 40"));
+
+  it("is a damaged entry to the reader, as it is a refusal to the writer", async () => {
+    expect(() => entryBytes("\u00ff\u00fe\u0080", 5)).toThrow(StoreValueError);
+    const alone = readContents(foreign);
+    expect(alone.slots.size).toBe(0);
+    expect(alone.end).toBe(0);
+    expect(alone.tail).toMatch(/has a text key that is not ASCII/);
+    const before = readContents(concat(entryBytes("Coins", 5), foreign, entryBytes("Sound", true)));
+    expect([...before.slots.keys()]).toEqual(["$Coins", "$Sound"]);
+    expect(before.skipped).toEqual([
+      { offset: 24, length: foreign.length, why: expect.stringMatching(/not ASCII/) },
+    ]);
+    expect(before.damage).toMatch(/not ASCII at offset 24/); // so a progress file with it is refused
+  });
+
+  it("is cut off as the last entry, and the store opens and writes on", async () => {
+    const m = memory(concat(entryBytes("Coins", 5), foreign));
+    const store = await m.open();
+    expect(snapshot(store)).toEqual({ Coins: 5 });
+    expect(m.file()).toEqual(entryBytes("Coins", 5));
+    await store.put("Sound", false);
+    expect(snapshot(await m.reopen())).toEqual({ Coins: 5, Sound: false });
+  });
+});
+
+describe("damage that whole entries follow", () => {
+  /** The store as the game leaves it after a first level: 180 bytes. */
+  const gameEntries: [string, StoreValue][] = [
+    ["Coins", 0],
+    ["bonousCoins", true],
+    ["adsData", [true, "initial"]],
+    ["AppUpdateData", false],
+    ["Levels", [[100, 1]]],
+    ["LevelsQuizTwo", []],
+  ];
+  const game = concat(...gameEntries.map(([k, v]) => entryBytes(k, v)));
+  const flipped = (bytes: Uint8Array, at: number, bits = 0x01) => {
+    const copy = bytes.slice();
+    copy[at]! ^= bits;
+    return copy;
+  };
+  const a = entryBytes("Coins", 10);
+  const b = entryBytes("Levels", [[100, 1]]);
+  const c = entryBytes("bonousCoins", true);
+  const d = entryBytes("Sound", false);
+  const foreignKey = rawEntry(hex("01 03 FF FE 80 03 01"));
+  const withoutCoins = Object.fromEntries(gameEntries.slice(1));
+
+  it.each([
+    ["byte 8 of the 180-byte store", flipped(game, 8), withoutCoins, [0]],
+    [
+      "a wrong checksum in the middle",
+      concat(a, flipped(b, 30), c),
+      { Coins: 10, bonousCoins: true },
+      [24],
+    ],
+    // the length field says more than the file holds: found again byte by byte
+    [
+      "a length past the end",
+      concat(a, flipped(b, 2, 0x40), c, d),
+      { Coins: 10, bonousCoins: true, Sound: false },
+      [24],
+    ],
+    // the length says 28 of 44: the place it points to is no entry, the one after the 44 is
+    ["a shorter length", concat(a, flipped(b, 0, 0x20), c), { Coins: 10, bonousCoins: true }, [24]],
+    ["a non-ASCII key", concat(a, foreignKey, c), { Coins: 10, bonousCoins: true }, [24]],
+    [
+      "two damaged places",
+      concat(flipped(a, 12), b, flipped(c, 9), d),
+      { Levels: [[100, 1]], Sound: false },
+      [0, 68],
+    ],
+  ] as [string, Uint8Array, Record<string, StoreValue>, number[]][])(
+    "skips it, reads on and keeps the file as found: %s",
+    async (_, found, expected, places) => {
+      const m = memory(found);
+      const store = await m.open();
+      expect(snapshot(store)).toEqual(expected);
+      const kept = [...m.host.files.keys()].filter((name) => name.includes(".damaged-"));
+      expect(kept).toEqual([keptFileName(FILE, found)]);
+      expect(m.host.files.get(kept[0]!)).toEqual(found);
+      // the skipped bytes are gone: the file holds one entry per live key, in the found order
+      expect(snapshot(await m.reopen())).toEqual(expected);
+      expect(readContents(m.file()).damage).toBeUndefined();
+      expect(m.file().length).toBe(
+        Object.entries(expected).reduce((n, [k, v]) => n + entryBytes(k, v).length, 0),
+      );
+      expect(m.log).toHaveBeenCalledTimes(1);
+      expect(m.log.mock.calls[0]![0]).toMatch(
+        new RegExp(
+          `skipping \\d+ damaged bytes in ${places.length} places? of ${FILE}, whole ` +
+            `entries after them \\(first at offset ${places[0]}: .*\\); the file as found is kept as ${kept[0]}$`,
+        ),
+      );
+      expect(readContents(found).skipped.map((s) => s.offset)).toEqual(places);
+    },
+  );
+
+  it("keeps a damaged tail after the skipped place to itself: it is cut, as before", async () => {
+    const found = concat(flipped(a, 12), b, c.subarray(0, 10));
+    const m = memory(found);
+    expect(snapshot(await m.open())).toEqual({ Levels: [[100, 1]] });
+    expect(m.host.files.get(keptFileName(FILE, found))).toEqual(found);
+    expect(m.file()).toEqual(b);
+    expect(m.log.mock.calls.map(([line]) => line)).toEqual([
+      expect.stringMatching(/skipping 24 damaged bytes in 1 place of/),
+      expect.stringMatching(/cutting 10 damaged bytes at offset 68 .*runs past the end/),
+    ]);
+  });
+
+  it("takes no entry from inside a damaged one whose length holds", async () => {
+    // A text that holds the bytes of a whole entry: only the length says where the next one is.
+    const inner = entryBytes("Coins", 999_999);
+    const outer = entryBytes("note", String.fromCharCode(...inner));
+    const found = concat(a, flipped(outer, outer.length - 2), c);
+    expect(snapshot(await memory(found).open())).toEqual({ Coins: 10, bonousCoins: true });
+  });
+
+  it("takes no bytes that pass a checksum but are no entry, and fails the open on none", async () => {
+    // Each is whole by its checksum, and would fail the open at an entry's start; found while
+    // searching after damage, each is only not an entry.
+    const noEntries = [
+      rawEntry(hex("02 00")),
+      rawEntry(hex("01 01 6B 63")),
+      rawEntry(hex("01 01 6B 00 00")),
+      rawEntry(hex("01 01 6B 04 01 00 00 00 C3")),
+    ];
+    const found = concat(flipped(a, 12), hex("01 02 03"), ...noEntries, d);
+    const m = memory(found);
+    expect(snapshot(await m.open())).toEqual({ Sound: false });
+    expect(m.file()).toEqual(d);
+    // at an entry's start the same bytes still refuse the open
+    for (const bad of noEntries) {
+      expect(() => readContents(concat(a, bad, d))).toThrow(StoreFormatError);
+    }
+  });
+
+  it("searches a junk file of 8 MiB in bounded work, and finds the entry at its end", () => {
+    // Every 11 bytes a place that looks like the start of an entry of 4 MiB (an empty list
+    // under the key ""): a search that checksummed each would hash terabytes.
+    const junk = new Uint8Array(MAX_STORE_FILE_SIZE - d.length);
+    const look = hex("00 00 40 00 01 00 0A 00 00 00 00");
+    for (let at = 0; at + look.length <= junk.length; at += look.length) junk.set(look, at);
+    const crafted = readContents(concat(junk, d));
+    expect(crafted.searchCut).toBe(true);
+    expect(crafted.end).toBe(0); // cut whole: the file as found is kept, as with any skipped place
+    // Random bytes: the search runs to the end and finds the one whole entry.
+    let seed = 1;
+    const random = junk.map(() => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const found = readContents(concat(random, d));
+    expect(found.searchCut).toBe(false);
+    expect([...found.slots.keys()]).toEqual(["$Sound"]);
+    expect(found.skipped).toEqual([{ offset: 0, length: random.length, why: expect.any(String) }]);
+  });
+
+  it("keeps the file once, and a later damage beside it, never over it (on real files)", async () => {
+    const root = await mkdtemp(join(tmpdir(), "store-damage-"));
+    const docs = join(root, "docs");
+    const log = vi.fn<(line: string) => void>();
+    const facility = new StoreFacility();
+    facility.initialise("docs", new NodeFileHost(root), { log });
+    await mkdir(docs);
+    const found = flipped(game, 8);
+    expect(game.length).toBe(180);
+    await writeFile(join(docs, "data.store"), found);
+
+    let store = await facility.open("data");
+    expect(snapshot(store)).toEqual(withoutCoins);
+    const firstKept = keptFileName("data.store", found);
+    expect((await readdir(docs)).sort()).toEqual(["data.lock", "data.store", firstKept]);
+    expect(new Uint8Array(await readFile(join(docs, firstKept)))).toEqual(found);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/skipping 24 damaged bytes in 1 place/));
+    // the store writes on, compacts and reopens as any other
+    await store.put("Coins", 30);
+    for (let i = 0; i < 61; i++) await store.put("Levels", [[i, 1]]);
+    expect(store.stats.deadEntries).toBe(0);
+    await store.close();
+    store = await facility.open("data");
+    expect(snapshot(store)).toEqual({ ...withoutCoins, Coins: 30, Levels: [[60, 1]] });
+    await store.close();
+
+    // A second damage of another file: kept under a name of its own, the first one untouched.
+    const now = new Uint8Array(await readFile(join(docs, "data.store")));
+    const again = flipped(now, 8);
+    await writeFile(join(docs, "data.store"), again);
+    store = await facility.open("data");
+    expect(store.get("bonousCoins")).toBeUndefined();
+    expect(store.get("Coins")).toBe(30);
+    await store.close();
+    const kept = (await readdir(docs)).filter((name) => name.includes(".damaged-"));
+    expect(kept.sort()).toEqual([firstKept, keptFileName("data.store", again)].sort());
+    expect(new Uint8Array(await readFile(join(docs, firstKept)))).toEqual(found);
+    // and the same damage found twice is kept once
+    await writeFile(join(docs, "data.store"), again);
+    await (await facility.open("data")).close();
+    expect((await readdir(docs)).filter((name) => name.includes(".damaged-"))).toHaveLength(2);
   });
 });
 
@@ -662,6 +877,46 @@ describe("on real files", () => {
     expect(await readdir(join(root, "docs"))).toEqual(["data.store"]);
   });
 
+  it("compacts a file of very many tiny keys before a put would take it past the limit", async () => {
+    // So many live keys that the dead entries never reach 15 % of them: the rule never fires,
+    // and the file fills up with a few hundred dead entries.
+    const root = await tempDir();
+    await mkdir(join(root, "docs"));
+    const tiny = (key: number) => entryBytes(key, null); // 14 bytes
+    const coins = (n: number) => entryBytes("Coins", n); // 24 bytes
+    const keys = Math.floor((MAX_STORE_FILE_SIZE - 300 * 24) / 14);
+    const w = new ByteWriter();
+    for (let k = 0; k < keys; k++) writeEntry(w, k, null);
+    for (let i = 0; i < 290; i++) writeEntry(w, "Coins", i);
+    const found = w.result();
+    expect(found.length).toBeGreaterThanOrEqual(MAX_STORE_FILE_SIZE - 10 * 24);
+    await writeFile(join(root, "docs/data.store"), found);
+
+    const facility = new StoreFacility();
+    facility.initialise("docs", new NodeFileHost(root), { log: () => {} });
+    const store = await facility.open("data");
+    expect(store.stats.deadEntries).toBe(289);
+    let size = found.length;
+    let n = 290;
+    while (size + 24 <= MAX_STORE_FILE_SIZE) {
+      await store.put("Coins", n++);
+      size += 24;
+      expect(store.stats.fileSize).toBe(size); // appended: no compaction is due
+    }
+    await store.put("Coins", n); // would pass the limit: compacted first, and in
+    const live = keys * tiny(0).length + coins(n).length;
+    expect(store.stats).toEqual({ liveKeys: keys + 1, deadEntries: 0, fileSize: live });
+    expect((await readFile(join(root, "docs/data.store"))).length).toBe(live);
+    await store.put("Coins", n + 1); // and appends go on after the live entries
+    await store.close();
+
+    const again = await facility.open("data");
+    expect(again.stats).toEqual({ liveKeys: keys + 1, deadEntries: 1, fileSize: live + 24 });
+    expect(again.get("Coins")).toBe(n + 1);
+    expect([again.get(0), again.get(keys - 1), again.get(keys)]).toEqual([null, null, undefined]);
+    await again.close();
+  }, 60_000);
+
   it("leaves the file on disk byte for byte as it was when a put is refused", async () => {
     const root = await tempDir();
     const facility = new StoreFacility();
@@ -683,12 +938,26 @@ describe("on real files", () => {
     expect(snapshot(await facility.open("data"))).toEqual({ Coins: 60, Levels: [[100, 1]] });
   });
 
+  /** Another process that takes the store's lock as the game does and holds it until killed. */
+  async function holder(root: string) {
+    const script =
+      `import { NodeFileHost } from ${JSON.stringify(join(process.cwd(), "src/platform/node/nodeFiles.ts"))};` +
+      `await new NodeFileHost(${JSON.stringify(root)}).lock("docs/data.lock");` +
+      `console.log("held"); setInterval(() => {}, 1000);`;
+    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script]);
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("held") && resolve());
+      child.once("exit", (code) => reject(new Error(`the holder exited with ${code}`)));
+    });
+    const gone = new Promise((resolve) => child.once("exit", resolve));
+    return { pid: child.pid!, end: () => (child.kill(), gone) };
+  }
+
   it("waits for another process's lock when asked to, and opens once it is gone", async () => {
     const root = await tempDir();
     const host: FileHost = new NodeFileHost(root);
     await host.makeDirectory("docs");
-    const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
-    await writeFile(join(root, "docs/data.lock"), String(child.pid));
+    const other = await holder(root);
     const onLocked = vi.fn();
     const facility = new StoreFacility();
     facility.initialise("docs", host, { log: () => {}, onLocked });
@@ -696,13 +965,13 @@ describe("on real files", () => {
     await vi.waitFor(() => expect(onLocked).toHaveBeenCalled());
     expect(facility.isOpen("data")).toBe(false);
     expect(await readdir(join(root, "docs"))).toEqual(["data.lock"]); // nothing settled meanwhile
-    child.kill();
+    await other.end();
     const store = await opening;
     await store.put("Coins", 1);
     await store.close();
-  });
+  }, 30_000);
 
-  it("keeps a live process's lock and takes over a dead one's", async () => {
+  it("keeps a live holder's lock, and takes over one whose process id another process now has", async () => {
     const root = await tempDir();
     const host: FileHost = new NodeFileHost(root);
     await host.makeDirectory("docs");
@@ -711,18 +980,25 @@ describe("on real files", () => {
       f.initialise("docs", host);
       return f.open("data");
     };
-    const child = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
+    const other = await holder(root);
     try {
-      await writeFile(join(root, "docs/data.lock"), String(child.pid));
       await expect(open()).rejects.toBeInstanceOf(FileLockedError);
     } finally {
-      child.kill();
-      await new Promise((resolve) => child.once("exit", resolve));
+      await other.end();
     }
-    const store = await open(); // the holder is gone
-    await expect(open()).rejects.toBeInstanceOf(FileLockedError); // and this process holds it now
-    await store.close();
-  });
+    // A crashed holder's file, its id since taken by a live process that holds no lock: the
+    // guard is free, so the file is stale.
+    const unrelated = spawn(process.execPath, ["-e", "setTimeout(() => {}, 20000)"]);
+    try {
+      await writeFile(join(root, "docs/data.lock"), String(unrelated.pid));
+      const store = await open();
+      expect(await readFile(join(root, "docs/data.lock"), "utf8")).toBe(String(process.pid));
+      await expect(open()).rejects.toBeInstanceOf(FileLockedError); // and this process holds it now
+      await store.close();
+    } finally {
+      unrelated.kill();
+    }
+  }, 30_000);
 });
 
 describe("handing the store to another holder", () => {

@@ -6,7 +6,7 @@ import {
   type StoreKey,
   type StoreValue,
 } from "./codec.ts";
-import { walkEntries, writeEntry } from "./entry.ts";
+import { walkEntries, writeEntry, type SkippedBytes } from "./entry.ts";
 import { StoreFileTooLargeError, StoreFormatError, StoreValueError } from "./errors.ts";
 
 /**
@@ -67,6 +67,12 @@ export interface StoreContents {
   /** The end of the last whole entry. */
   end: number;
   /** Why the bytes after `end` are cut at open; undefined when there are none. */
+  tail: string | undefined;
+  /** Damaged bytes before `end` that were skipped, whole entries following them. */
+  skipped: readonly SkippedBytes[];
+  /** The search for whole entries after damage stopped at its bound (see walkEntries). */
+  searchCut: boolean;
+  /** Why the file is not whole (its tail, else the first skipped place); undefined when it is. */
   damage: string | undefined;
 }
 
@@ -76,7 +82,12 @@ export function readContents(bytes: Uint8Array): StoreContents {
   let dead = 0;
   let heavyValues = 0;
   let deadHeavy = 0;
-  const { end, damage } = walkEntries(bytes, (key, value, offset, length, held) => {
+  const {
+    end,
+    damage: tail,
+    skipped,
+    searchCut,
+  } = walkEntries(bytes, (key, value, offset, length, held) => {
     const id = slotId(key);
     const old = slots.get(id);
     if (old) {
@@ -87,7 +98,25 @@ export function readContents(bytes: Uint8Array): StoreContents {
     if (value === undefined) slots.delete(id);
     else slots.set(id, { key, value, offset, length, heavyValues: held, prev: undefined });
   });
-  return { slots, dead, heavyValues, deadHeavy, end, damage };
+  const first = skipped[0];
+  const damage =
+    tail ?? (first && `${first.why} at offset ${first.offset}, whole entries after it`);
+  return { slots, dead, heavyValues, deadHeavy, end, tail, skipped, searchCut, damage };
+}
+
+/** Why a file of `bytes` holding `heavy` maps and byte lists may not be written, if it may not. */
+function limitRefusal(bytes: number, heavy: number): StoreValueError | undefined {
+  if (bytes > MAX_STORE_FILE_SIZE) {
+    return new StoreValueError(
+      `the store file would grow past the ${MAX_STORE_FILE_SIZE} bytes it may be`,
+    );
+  }
+  if (heavy > MAX_HEAVY_VALUES) {
+    return new StoreValueError(
+      `the store file would hold more than ${MAX_HEAVY_VALUES} maps and byte lists`,
+    );
+  }
+  return undefined;
 }
 
 /** Entries as the store file lays them out, one per key, in the given order. */
@@ -270,19 +299,22 @@ export class Store {
       return Promise.reject(error);
     }
     const heavyValues = slots.reduce((n, slot) => n + slot.heavyValues, 0);
-    if (this.appendAt + this.queuedBytes + buffer.length > MAX_STORE_FILE_SIZE) {
-      return Promise.reject(
-        new StoreValueError(
-          `the store file would grow past the ${MAX_STORE_FILE_SIZE} bytes it may be`,
-        ),
-      );
-    }
-    if (this.heavyValues + this.queuedHeavy + heavyValues > MAX_HEAVY_VALUES) {
-      return Promise.reject(
-        new StoreValueError(
-          `the store file would hold more than ${MAX_HEAVY_VALUES} maps and byte lists`,
-        ),
-      );
+    // Past a limit, dead entries may be what fills the file: the put is refused only when the
+    // live entries, its own included, would pass it; otherwise they go to a fresh file together.
+    const compactFirst =
+      this.appendAt + this.queuedBytes + buffer.length > MAX_STORE_FILE_SIZE ||
+      this.heavyValues + this.queuedHeavy + heavyValues > MAX_HEAVY_VALUES;
+    if (compactFirst) {
+      const ids = new Set(slots.map((slot) => slotId(slot.key)));
+      let bytes = buffer.length;
+      let heavy = heavyValues;
+      for (const [id, slot] of this.slots) {
+        if (ids.has(id) || slot.value === undefined) continue;
+        bytes += slot.length;
+        heavy += slot.heavyValues;
+      }
+      const refusal = limitRefusal(bytes, heavy);
+      if (refusal) return Promise.reject(refusal);
     }
     this.queuedBytes += buffer.length;
     this.queuedHeavy += heavyValues;
@@ -292,7 +324,7 @@ export class Store {
     }
     this.notify();
     const appended = this.queueFileWork(() =>
-      this.append(buffer, slots).finally(() => {
+      (compactFirst ? this.compactWith(buffer, slots) : this.append(buffer, slots)).finally(() => {
         this.queuedBytes -= buffer.length;
         this.queuedHeavy -= heavyValues;
       }),
@@ -399,37 +431,116 @@ export class Store {
     if (this.closed) return undefined;
     if (this.dead <= COMPACT_MIN_DEAD || this.compactionDue) return undefined;
     if (this.dead / this.keys().length <= COMPACT_MIN_RATIO) return undefined;
+    return this.compact();
+  }
+
+  /**
+   * Copies the entry of every live key, unchanged and in file order, into a fresh file, after
+   * the file work under way; one compaction at a time.
+   */
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`store ${this.name} is closed`));
+    if (this.compactionDue) return Promise.resolve();
     this.compactionDue = true;
-    return this.queueFileWork(() => this.compact()).finally(() => {
+    return this.queueFileWork(async () => {
+      const live = this.liveInFile(new Set());
+      const end = await this.installLive(live, undefined);
+      this.appendAt = end;
+      this.dead = 0;
+      this.heavyValues -= this.deadHeavy;
+      this.deadHeavy = 0;
+    }).finally(() => {
       this.compactionDue = false;
     });
   }
 
-  /** Copies the entry of every live key, unchanged and in file order, into a fresh file. */
-  private async compact(): Promise<void> {
+  /**
+   * A put that would take the file past a limit: the live entries of the other keys and the
+   * put's own entries go to a fresh file, which replaces the store file. On failure nothing of
+   * the put stays, in the file or in memory.
+   */
+  private async compactWith(buffer: Uint8Array, slots: Slot[]): Promise<void> {
+    const ids = new Set(slots.map((slot) => slotId(slot.key)));
+    const live = this.liveInFile(ids);
+    let end: number;
+    try {
+      // Checked again now the appends before it are in: one of them may have failed.
+      let bytes = buffer.length;
+      let heavy = slots.reduce((n, slot) => n + slot.heavyValues, 0);
+      for (const slot of live) {
+        bytes += slot.length;
+        heavy += slot.heavyValues;
+      }
+      const refusal = limitRefusal(bytes, heavy);
+      if (refusal) throw refusal;
+      end = await this.installLive(live, buffer);
+    } catch (error) {
+      this.undo(slots);
+      throw error;
+    }
+    let offset = end - buffer.length;
+    this.heavyValues = live.reduce((n, slot) => n + slot.heavyValues, 0);
+    this.dead = 0;
+    this.deadHeavy = 0;
+    const written = new Set<string>();
+    for (const slot of slots) {
+      const id = slotId(slot.key);
+      // only an entry of the same put can stand before it in the fresh file
+      if (written.has(id) && slot.prev?.value !== undefined) {
+        this.dead++;
+        this.deadHeavy += slot.prev.heavyValues;
+      }
+      written.add(id);
+      slot.offset = offset;
+      offset += slot.length;
+      this.heavyValues += slot.heavyValues;
+      slot.prev = undefined;
+      if (slot.value === undefined && this.slots.get(id) === slot) this.slots.delete(id);
+    }
+    this.appendAt = end;
+    this.cutPending = false;
+  }
+
+  /** The entries in the store file that hold a live value, in file order, but those of `ids`. */
+  private liveInFile(ids: ReadonlySet<string>): Slot[] {
     const live: Slot[] = [];
-    for (const newest of this.slots.values()) {
+    for (const [id, newest] of this.slots) {
+      if (ids.has(id)) continue;
       let slot: Slot | undefined = newest;
       while (slot && slot.offset < 0) slot = slot.prev;
       if (slot?.value !== undefined) live.push(slot);
     }
-    live.sort((a, b) => a.offset - b.offset);
+    return live.sort((a, b) => a.offset - b.offset);
+  }
 
+  /**
+   * Installs a fresh file of the `live` entries' bytes, copied unchanged, and then `after`; gives
+   * them their new offsets and answers the fresh file's length.
+   */
+  private async installLive(live: Slot[], after: Uint8Array | undefined): Promise<number> {
     await this.installFile(async (target) => {
       const buffer = new Uint8Array(COPY_BUFFER_SIZE);
       let filled = 0;
+      // One read brings in a buffer's worth of the store file: many small entries side by side
+      // cost one read, not one each.
+      let window: Uint8Array = new Uint8Array(0);
+      let windowAt = 0;
       for (const slot of live) {
         const end = slot.offset + slot.length;
         for (let pos = slot.offset; pos < end;) {
-          const chunk = await this.handle.read(pos, Math.min(COPY_BUFFER_SIZE - filled, end - pos));
-          if (chunk.length === 0) {
-            throw new Error(
-              `store file ${this.paths.file} ends at ${pos}, inside the entry at ${slot.offset}`,
-            );
+          if (pos < windowAt || pos >= windowAt + window.length) {
+            window = await this.handle.read(pos, COPY_BUFFER_SIZE);
+            windowAt = pos;
+            if (window.length === 0) {
+              throw new Error(
+                `store file ${this.paths.file} ends at ${pos}, inside the entry at ${slot.offset}`,
+              );
+            }
           }
-          buffer.set(chunk, filled);
-          filled += chunk.length;
-          pos += chunk.length;
+          const n = Math.min(COPY_BUFFER_SIZE - filled, end - pos, windowAt + window.length - pos);
+          buffer.set(window.subarray(pos - windowAt, pos - windowAt + n), filled);
+          filled += n;
+          pos += n;
           if (filled === COPY_BUFFER_SIZE) {
             await target.append(buffer);
             filled = 0;
@@ -437,16 +548,14 @@ export class Store {
         }
       }
       if (filled > 0) await target.append(buffer.subarray(0, filled));
+      if (after !== undefined && after.length > 0) await target.append(after);
     });
     let offset = 0;
     for (const slot of live) {
       slot.offset = offset;
       offset += slot.length;
     }
-    this.appendAt = offset;
-    this.dead = 0;
-    this.heavyValues -= this.deadHeavy;
-    this.deadHeavy = 0;
+    return offset + (after?.length ?? 0);
   }
 
   /**

@@ -54,7 +54,7 @@ export class NodeFileHost implements FileHost {
       // unless it is a plain file: a pipe would hang the open, a link would lead elsewhere.
       await refuseUnlessLockFile(full, path);
       guard = await takeGuard(full, path);
-      await claim(full, path);
+      await claim(full, path, guard !== undefined);
     } catch (error) {
       guard?.close();
       heldLocks.delete(full);
@@ -201,8 +201,11 @@ async function takeGuard(full: string, path: string): Promise<Server | undefined
  * Puts this process's lock file in place. The file appears with its process id already in it
  * (written aside, then linked), so no opener ever reads an empty or half-written lock file as
  * one left by a dead holder; an empty one that is there anyway is never taken over.
+ * Under the guard, the guard is the truth: every holder holds it, so a lock file found while it
+ * is ours was left by a holder that is gone, even if its process id is now some other live
+ * process's.
  */
-async function claim(full: string, path: string): Promise<void> {
+async function claim(full: string, path: string, guarded: boolean): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     if (await placeLockFile(full)) return;
     const holder = await readHolder(full, path);
@@ -214,7 +217,9 @@ async function claim(full: string, path: string): Promise<void> {
           "(remove it once no game or tool has the store open)",
       );
     }
-    if (holder.pid !== process.pid && isAlive(holder.pid)) throw new FileLockedError(path);
+    if (!guarded && holder.pid !== process.pid && isAlive(holder.pid)) {
+      throw new FileLockedError(path);
+    }
     // A dead holder's file. Under the guard no other opener is here at the same time; without
     // one, two openers that find the same dead holder at the same moment could both go on.
     await unlinkIfSame(full, holder.ino);
