@@ -430,7 +430,8 @@ export class Store {
     // A store closed after a put (handed to another tab, say) no longer owns its file.
     if (this.closed) return undefined;
     if (this.dead <= COMPACT_MIN_DEAD || this.compactionDue) return undefined;
-    if (this.dead / this.keys().length <= COMPACT_MIN_RATIO) return undefined;
+    // Against every key the file names, live or deleted: a count kept by the map, not a walk.
+    if (this.dead / this.slots.size <= COMPACT_MIN_RATIO) return undefined;
     return this.compact();
   }
 
