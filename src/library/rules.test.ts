@@ -1,7 +1,11 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { questionsData } from "../data.ts";
 import type { LibraryFilm } from "./film.ts";
 import { pictogramFacts } from "./facts.ts";
 import { faultLine, libraryFaults, wordsOf } from "./rules.ts";
+import { LIBRARY_FILE, NAMES_FILE, namesText, readFilms } from "./tool.ts";
+import { titleKey } from "./titles.ts";
 
 const facts = pictogramFacts();
 const bank = [{ id: 7, ans: "Jaws  " }];
@@ -109,7 +113,7 @@ describe("the house rules", () => {
     expect(linesFor(jaws, twin, opener, same)).toEqual([
       'Jaws Again\tthe same five clues as "Jaws"',
       "Open Water\ta pictogram opens at most 1 films\t🏖️",
-      'The Jaws\t"The Jaws" reads as the title of "Jaws"',
+      'The Jaws\t"The Jaws" reads as the title of "Jaws" (1975)',
     ]);
   });
 
@@ -128,5 +132,35 @@ describe("the house rules", () => {
 
   it("compare words without case, accents, plurals or small words", () => {
     expect([...wordsOf("The Lions of Déjà Vu")]).toEqual(["lion", "deja", "vu"]);
+  });
+
+  it("compare titles without case, accents, punctuation or a leading The, and tell years apart", () => {
+    expect(titleKey("Léon: The Professional")).toBe(titleKey("leon the professional"));
+    expect(titleKey("The Batman")).toBe("batman");
+    expect(titleKey("Aliens")).not.toBe(titleKey("Alien"));
+    const batman = {
+      ...jaws,
+      title: "Batman",
+      year: 1989,
+      bank: undefined,
+      tags: ["1980s", "action"],
+    };
+    const theBatman = {
+      ...batman,
+      title: "The Batman",
+      year: 2022,
+      tags: ["2020s", "action"],
+      clues: ["🌧️", "🦇", "🏙️", "🚗", "🧩"],
+    };
+    expect(linesFor(batman, theBatman)).toEqual([]);
+  });
+});
+
+describe("the library", () => {
+  it("keeps every house rule, and its pictogram names are the ones the data gives", () => {
+    const films = readFilms(LIBRARY_FILE);
+    const bankTitles = questionsData.flat().map(({ id, ans }) => ({ id, ans }));
+    expect(libraryFaults(films, facts, bankTitles).map(faultLine)).toEqual([]);
+    expect(readFileSync(NAMES_FILE, "utf8")).toBe(namesText(films, facts.nameOf));
   });
 });

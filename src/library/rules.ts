@@ -2,6 +2,7 @@
 // pictograms (which files exist, their English names) is handed in, so the same rules run in the
 // tool and in the tests.
 import { CLUE_COUNT, GENRES, decadeOf, type LibraryFilm } from "./film.ts";
+import { titleKey } from "./titles.ts";
 
 export interface PictogramFacts {
   /** The pictogram's English (CLDR) name, or undefined for one the name data lacks. */
@@ -142,11 +143,12 @@ export function libraryFaults(
       continue;
     faults.push(...clueFaults(film, facts));
 
+    // Two films may share a title only in different years: a player tells them apart by the year.
     for (const t of [film.title, ...film.aliases]) {
-      const key = [...wordsOf(t)].join(" ") || t.toLowerCase();
+      const key = `${titleKey(t)} ${film.year}`;
       const other = titles.get(key);
       if (other !== undefined && other !== film.title)
-        faults.push({ film: name, rule: `"${t}" reads as the title of "${other}"` });
+        faults.push({ film: name, rule: `"${t}" reads as the title of "${other}" (${film.year})` });
       else titles.set(key, film.title);
     }
     const set = [...film.clues].sort().join(" ");
