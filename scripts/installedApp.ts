@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { OutputBundle } from "rolldown";
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import { clueFiles } from "./libraryClues.ts";
 import { DEFAULT_PROBE_TARGETS, PROBE_FILE, readMakerSettings } from "../src/makerSettings.ts";
 
 /** The file of the build that names its version; the web build's update check reads it. */
@@ -328,15 +329,32 @@ export function onFirstUseCacheName(publicDir: string = PUBLIC_DIR): string {
   return `${ON_FIRST_USE_CACHE}-${hash.digest("hex").slice(0, 12)}`;
 }
 
+/** The library's clue pictures, kept on first use (and ahead of their days, by the game). */
+export const CLUE_PICTURES = /\/assets\/clues\/[0-9a-f-]+\.svg$/;
+const CLUE_CACHE = "clues";
+
+/** The clue cache is named after its files' names and bytes, as the picture cache is. */
+export function clueCacheName(files: ReadonlyMap<string, string> = clueFiles()): string {
+  const hash = createHash("sha256");
+  for (const name of [...files.keys()].sort()) {
+    hash.update(`${name}\0`);
+    hash.update(readFileSync(files.get(name)!));
+  }
+  return `${CLUE_CACHE}-${hash.digest("hex").slice(0, 12)}`;
+}
+
 /** The worker script that deletes every first-use cache but `current` once its release takes over. */
-export function cacheCleanupScript(current: string): string {
+export function cacheCleanupScript(...current: string[]): string {
+  const prefixes = [ON_FIRST_USE_CACHE, CLUE_CACHE].map((name) => `${name}-`);
   return `// Drops the picture caches of earlier releases once this release's worker takes over.
 self.addEventListener("activate", (event) => {
+  const prefixes = ${JSON.stringify(prefixes)};
+  const current = ${JSON.stringify(current)};
   event.waitUntil(
     caches.keys().then((names) =>
       Promise.all(
         names
-          .filter((name) => name.startsWith(${JSON.stringify(`${ON_FIRST_USE_CACHE}-`)}) && name !== ${JSON.stringify(current)})
+          .filter((name) => prefixes.some((p) => name.startsWith(p)) && !current.includes(name))
           .map((name) => caches.delete(name)),
       ),
     ),
@@ -346,7 +364,7 @@ self.addEventListener("activate", (event) => {
 }
 
 /** Emits the cleanup script into the build, beside the worker that imports it. */
-function cacheCleanup(cacheName: string): Plugin {
+function cacheCleanup(...cacheNames: string[]): Plugin {
   return {
     name: "movie-quiz:picture-cache",
     apply: "build",
@@ -354,7 +372,7 @@ function cacheCleanup(cacheName: string): Plugin {
       this.emitFile({
         type: "asset",
         fileName: CACHE_CLEANUP_FILE,
-        source: cacheCleanupScript(cacheName),
+        source: cacheCleanupScript(...cacheNames),
       });
     },
   };
@@ -364,6 +382,7 @@ function cacheCleanup(cacheName: string): Plugin {
 export function installedApp(): PluginOption[] {
   const fresh = (file: string) => new RegExp(`/${file.replace(".", "\\.")}$`);
   const pictureCache = onFirstUseCacheName();
+  const clueCache = clueCacheName();
   return [
     VitePWA({
       registerType: "prompt",
@@ -381,6 +400,11 @@ export function installedApp(): PluginOption[] {
             handler: "CacheFirst",
             options: { cacheName: pictureCache, cacheableResponse: { statuses: [200] } },
           },
+          {
+            urlPattern: CLUE_PICTURES,
+            handler: "CacheFirst",
+            options: { cacheName: clueCache, cacheableResponse: { statuses: [200] } },
+          },
         ],
         importScripts: [CACHE_CLEANUP_FILE],
         // Navigations get the precached pages; the two files above never come from a cache.
@@ -392,7 +416,7 @@ export function installedApp(): PluginOption[] {
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|woff2)$/,
       },
     }),
-    cacheCleanup(pictureCache),
+    cacheCleanup(pictureCache, clueCache),
     buildFiles(),
   ];
 }

@@ -4,7 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { cacheCleanupScript, ON_FIRST_USE, onFirstUseCacheName } from "./installedApp.ts";
+import {
+  cacheCleanupScript,
+  CLUE_PICTURES,
+  ON_FIRST_USE,
+  onFirstUseCacheName,
+} from "./installedApp.ts";
 
 describe("the pictures kept on first use", () => {
   it.each([
@@ -18,8 +23,18 @@ describe("the pictures kept on first use", () => {
     ["/assets/logoImges/sub/x.png", false],
     ["/assets/logoImges/x.png.txt", false],
     ["/probe.txt", false],
+    ["/assets/clues/1f528.svg", false],
   ])("%s: %s", (url, kept) => {
     expect(ON_FIRST_USE.test(url)).toBe(kept);
+  });
+
+  it.each([
+    ["/assets/clues/1f528.svg", true],
+    ["/game/assets/clues/1f3f4-200d-2620.svg", true],
+    ["/assets/clues/../sw.js", false],
+    ["/assets/clues/Jaws.svg", false],
+  ])("a clue picture, %s: %s", (url, kept) => {
+    expect(CLUE_PICTURES.test(url)).toBe(kept);
   });
 });
 
@@ -93,16 +108,20 @@ describe("the cleanup a new release runs", () => {
     return [...left];
   }
 
-  it("deletes the picture caches of earlier releases and nothing else", async () => {
-    const left = await activate(cacheCleanupScript("pictures-bbbbbbbbbbbb"), [
+  it("deletes the picture and clue caches of earlier releases and nothing else", async () => {
+    const script = cacheCleanupScript("pictures-bbbbbbbbbbbb", "clues-dddddddddddd");
+    const left = await activate(script, [
       "pictures-aaaaaaaaaaaa",
       "pictures-bbbbbbbbbbbb",
+      "clues-cccccccccccc",
+      "clues-dddddddddddd",
       "workbox-precache-v2-http://127.0.0.1/",
       "pictures",
       "other-pictures-aaaaaaaaaaaa",
     ]);
     expect(left).toEqual([
       "pictures-bbbbbbbbbbbb",
+      "clues-dddddddddddd",
       "workbox-precache-v2-http://127.0.0.1/",
       "pictures",
       "other-pictures-aaaaaaaaaaaa",

@@ -16,7 +16,7 @@ import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
 import { houseAds } from "./platform/web/ads.ts";
 import { webPlatform } from "./platform/web/index.ts";
-import { registerServiceWorker } from "./platform/web/serviceWorker.ts";
+import { registerServiceWorker, whenControlled } from "./platform/web/serviceWorker.ts";
 import { FilmOfTheDay } from "./pages/filmOfTheDay.tsx";
 import { MyHomePage } from "./pages/home.tsx";
 import { Info } from "./pages/info.tsx";
@@ -25,6 +25,8 @@ import { Market } from "./pages/market.tsx";
 import { NoInternet } from "./pages/noInternet.tsx";
 import { NoSInternet } from "./pages/noSInternet.tsx";
 import { quizKindScreens } from "./pages/quizKindScreens.tsx";
+import { keepCluesAhead } from "./library/keepAhead.ts";
+import { dayNumber } from "./game/daily.ts";
 import { QuizEnd } from "./pages/quizEnd.tsx";
 import { Settings } from "./pages/settings.tsx";
 import { Topics } from "./pages/topics.tsx";
@@ -159,6 +161,17 @@ export async function loadFromFuture(): Promise<ReactNode> {
   return firstScreen(<NoSInternet />, await startWrite(setAdsClickData));
 }
 
+/**
+ * Once the game is on screen, the clues of the days to come are fetched for the service worker
+ * to keep, so that the installed game draws them offline. Only a build with a worker keeps them.
+ */
+function keepTheDaysAhead(): void {
+  if (!import.meta.env.PROD) return;
+  logUncaught(
+    whenControlled().then(() => keepCluesAhead(dayNumber(new Date()), (url) => fetch(url))),
+  );
+}
+
 /** The splash: shown while the start-up runs, then replaced by the screen it yields. */
 export function MySplashScreen() {
   const context = useScreen();
@@ -170,7 +183,10 @@ export function MySplashScreen() {
     started.current = true;
     reportStartProblem(undefined);
     loadFromFuture().then(
-      (next) => void context.navigator.replace(next),
+      (next) => {
+        void context.navigator.replace(next);
+        keepTheDaysAhead();
+      },
       // The splash stays, saying why: nothing more can be done without the store.
       (error: unknown) => {
         console.error("start-up failed:", error);

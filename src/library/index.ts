@@ -1,6 +1,7 @@
 // The film library as the game reads it: loaded when a screen needs it, never with the first
 // screen, and kept for the run.
 import type { LibraryFilm } from "./film.ts";
+import { dayOrder } from "./order.ts";
 import { pictogramCode } from "./pictogram.ts";
 
 export type { LibraryFilm } from "./film.ts";
@@ -10,6 +11,8 @@ export const FIRST_EDITION = 539;
 
 export interface Library {
   readonly films: readonly LibraryFilm[];
+  /** The films' positions in the order the days play them. */
+  readonly order: readonly number[];
   /** A pictogram's English name, for a screen reader and for the answer's explanation. */
   nameOf(pictogram: string): string;
 }
@@ -20,9 +23,11 @@ export function loadLibrary(): Promise<Library> {
   loading ??= Promise.all([import("./films.json"), import("./pictogramNames.json")]).then(
     ([films, names]) => {
       const named = new Map(Object.entries(names.default as Record<string, string>));
+      // `npm run -s films -- check` holds every film to its shape before it lands.
+      const all = films.default as unknown as readonly LibraryFilm[];
       return {
-        // `npm run -s films -- check` holds every film to its shape before it lands.
-        films: films.default as unknown as readonly LibraryFilm[],
+        films: all,
+        order: dayOrder(all, FIRST_EDITION),
         nameOf: (pictogram: string) => named.get(pictogram) ?? "",
       };
     },

@@ -50,3 +50,15 @@ export async function activateNewVersion(): Promise<void> {
   });
   wb.messageSkipWaiting();
 }
+
+/**
+ * Resolves once a service worker answers this page's requests, so that what the page fetches
+ * to keep is kept; at once where there is none to wait for (the dev server, an old browser).
+ */
+export function whenControlled(): Promise<void> {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return Promise.resolve();
+  if (navigator.serviceWorker.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+  );
+}
