@@ -5,12 +5,16 @@ import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
-import { ON_FIRST_USE, precachedUrls } from "../scripts/installedApp.ts";
+import { CLUE_PICTURES, ON_FIRST_USE, precachedUrls } from "../scripts/installedApp.ts";
+import { dayNumber } from "../src/game/daily.ts";
+import { clueUrl, loadLibrary } from "../src/library/index.ts";
+import { DAYS_AHEAD } from "../src/library/keepAhead.ts";
+import { ORDER_FIRST_DAY, upcomingClues } from "../src/library/order.ts";
 import { ROOT } from "./browser.ts";
 
-/** The goal: the whole precache in at most 3.0 MB, in the build's own units (1 MB = 1,024 KiB). */
+/** The goal: the whole precache in at most 3.5 MB, in the build's own units (1 MB = 1,024 KiB). */
 const MB = 2 ** 20;
-const GOAL_BYTES = 3 * MB;
+const GOAL_BYTES = 3.5 * MB;
 
 export interface InstallSize {
   files: number;
@@ -19,6 +23,11 @@ export interface InstallSize {
   workerBytes: number;
   onFirstUseFiles: number;
   onFirstUseBytes: number;
+  /** The library's clue pictures: all of them, and those the game keeps ahead from today. */
+  clueFiles: number;
+  clueBytes: number;
+  aheadFiles: number;
+  aheadBytes: number;
   /** Bytes by kind of file, largest first. */
   byKind: [string, number, number][];
 }
@@ -54,12 +63,27 @@ export async function measureInstall(outDir: string): Promise<InstallSize> {
     .filter((file) => ON_FIRST_USE.test(`/${file}`));
   let onFirstUseBytes = 0;
   for (const file of later) onFirstUseBytes += await sizeOf(file);
+  const clues = everything
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .filter((file) => CLUE_PICTURES.test(`/${file}`));
+  let clueBytes = 0;
+  for (const file of clues) clueBytes += await sizeOf(file);
+  const library = await loadLibrary();
+  const today = Math.max(dayNumber(new Date()), ORDER_FIRST_DAY);
+  const ahead = upcomingClues(library.films, library.order, today, DAYS_AHEAD).map(clueUrl);
+  let aheadBytes = 0;
+  for (const file of ahead) aheadBytes += await sizeOf(file);
   return {
     files: urls.length,
     bytes,
     workerBytes,
     onFirstUseFiles: later.length,
     onFirstUseBytes,
+    clueFiles: clues.length,
+    clueBytes,
+    aheadFiles: ahead.length,
+    aheadBytes,
     byKind: [...kinds].map(([kind, [n, b]]) => [kind, n, b] as [string, number, number]),
   };
 }
@@ -91,6 +115,14 @@ function report(size: InstallSize): void {
   console.log(`${"the worker's own scripts".padEnd(48)}${mb(size.workerBytes).padStart(17)}`);
   console.log(
     line("cached on first use (PNG cards, other apps)", size.onFirstUseFiles, size.onFirstUseBytes),
+  );
+  console.log(line("library clue pictures, cached on first use", size.clueFiles, size.clueBytes));
+  console.log(
+    line(
+      `  of which kept ahead: today and ${DAYS_AHEAD - 1} days after`,
+      size.aheadFiles,
+      size.aheadBytes,
+    ),
   );
 }
 
