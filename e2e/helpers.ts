@@ -65,6 +65,7 @@ export async function openGame(
   page: Page,
   context: BrowserContext,
   pages: Record<string, string> = {},
+  time: number = CLOCK_START,
 ): Promise<Journey> {
   const journey: Journey = { lines: [], errors: [], refused: await closeTheWorld(context, pages) };
   page.on("console", (message) => {
@@ -73,8 +74,8 @@ export async function openGame(
   });
   page.on("pageerror", (error) => journey.errors.push(error.message));
   // Held still: the game's timers move only when a journey runs the clock.
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1000);
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time + 1000);
   await page.goto("/");
   await waitForSplash(page);
   await expect
@@ -124,8 +125,9 @@ export async function startOnline(
   page: Page,
   context: BrowserContext,
   pages: Record<string, string> = {},
+  time?: number,
 ): Promise<Journey> {
-  const journey = await openGame(page, context, pages);
+  const journey = await openGame(page, context, pages, time);
   await passTheDelay(page);
   await expect(startButton(page)).toBeVisible();
   return journey;

@@ -13,6 +13,9 @@ import {
   pictureHref,
 } from "../src/filmPictures.ts";
 import { currentVersion } from "../src/globalConfig.ts";
+import { clueUrl, loadLibrary } from "../src/library/index.ts";
+import { DAYS_AHEAD } from "../src/library/keepAhead.ts";
+import { ORDER_FIRST_DAY, upcomingClues } from "../src/library/order.ts";
 import {
   buildGame,
   profileBrowser,
@@ -289,6 +292,50 @@ test("a card's PNG, for a browser without AVIF: fetched once online, then drawn 
     return paths;
   });
   expect(cached).toEqual([`/${first}`]);
+  await browser.context.setOffline(false);
+});
+
+test("the clues of today and the 14 days after it are kept once the game is on screen, and drawn offline", async () => {
+  const day = ORDER_FIRST_DAY + 3;
+  const journey = await startOnline(page, browser.context, {}, Date.UTC(2026, 0, 1 + day, 12));
+  await expect.poll(() => serviceWorkerInControl(page), { timeout: 30_000 }).toBe(true);
+  const library = await loadLibrary();
+  const ahead = upcomingClues(library.films, library.order, day, DAYS_AHEAD).map(clueUrl);
+  const later = upcomingClues(library.films, library.order, day + DAYS_AHEAD, 10)
+    .map(clueUrl)
+    .filter((url) => !ahead.includes(url));
+  const kept = () =>
+    page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.startsWith("clues-")) continue;
+        for (const request of await (await caches.open(name)).keys())
+          paths.push(new URL(request.url).pathname.slice(1));
+      }
+      return paths.sort();
+    });
+  await expect.poll(kept, { timeout: 30_000 }).toEqual([...ahead].sort());
+  expect(journey.errors).toEqual([]);
+
+  // Offline, the later day's picture fails to load, as it should, and says so in the console.
+  await browser.context.setOffline(true);
+  const drawn = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map(
+          (src) =>
+            new Promise<number>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(image.naturalWidth);
+              image.onerror = () => resolve(0);
+              image.src = src;
+            }),
+        ),
+      ),
+    [...ahead, later[0]!],
+  );
+  expect(drawn.slice(0, -1).every((width) => width > 0)).toBe(true);
+  expect(drawn.at(-1), "a clue of a later day, never fetched").toBe(0);
   await browser.context.setOffline(false);
 });
 

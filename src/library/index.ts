@@ -20,7 +20,10 @@ export interface Library {
 let loading: Promise<Library> | undefined;
 
 export function loadLibrary(): Promise<Library> {
-  loading ??= Promise.all([import("./films.json"), import("./pictogramNames.json")]).then(
+  loading ??= Promise.all([
+    import("./films.json", { with: { type: "json" } }),
+    import("./pictogramNames.json", { with: { type: "json" } }),
+  ]).then(
     ([films, names]) => {
       const named = new Map(Object.entries(names.default as Record<string, string>));
       // `npm run -s films -- check` holds every film to its shape before it lands.
