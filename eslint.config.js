@@ -19,6 +19,66 @@ const nodeCode = [
 const browserHarnesses = ["bench/harness/**", "e2e/harness/**"];
 // The game's rules as pure functions, tested by tables without a DOM.
 const pureRules = ["src/game/play.ts", "src/game/daily.ts"];
+// The layers, as the README draws them: each folder names what it may not import. A screen
+// reaches the outside facilities through the services, the progress through progress_store.
+const uiLibraries = {
+  regex: "^(react|react-dom|zustand)(/|$)",
+  message: "Below the screens: nothing here draws or follows.",
+};
+const below = (files, message, ...regexes) => ({
+  files,
+  ignores: ["src/**/*.test.{ts,tsx}"],
+  rules: {
+    "no-restricted-imports": ["error", { patterns: regexes.map((regex) => ({ regex, message })) }],
+  },
+});
+const layers = [
+  below(
+    ["src/store/**/*.ts"],
+    "store/ knows no game and no screen: it reads and writes files through the platform.",
+    "^\\.\\./(?!platform/)",
+    uiLibraries.regex,
+  ),
+  // What a host needs from the game (its back handling, its probe targets) is handed to it
+  // where the platform is set up.
+  below(
+    ["src/platform/*.ts"],
+    "platform/ knows no game and no screen: only its own facilities.",
+    "^\\.\\./",
+    uiLibraries.regex,
+  ),
+  below(
+    ["src/platform/*/**/*.ts"],
+    "platform/ knows no game and no screen: only its own facilities.",
+    "^\\.\\./\\.\\./",
+    uiLibraries.regex,
+  ),
+  below(
+    ["src/game/**/*.ts"],
+    "game/ is pure (kinds, rules, the day's maths, sounds as data): what binds it to the store or React is in progress/.",
+    "^\\.\\./(?!(data|gameKeys|theme)\\.ts$|platform/audio\\.ts$)",
+    uiLibraries.regex,
+  ),
+  below(
+    ["src/progress/**/*.{ts,tsx}"],
+    "progress/ is below the screens and the progress_store face: it knows no screen.",
+    "^\\.\\./(pages|quiz|widgets)/",
+    "^\\.\\./(main|splashLine|playHere|progress_store)\\.tsx?$",
+  ),
+  below(
+    ["src/showAds.ts", "src/services.ts"],
+    "The services know no progress and no screen (the update prompt is the update check's own).",
+    "^\\./(progress_store\\.ts|progress/|pages/|quiz/|main\\.tsx)",
+    "^\\./widgets/(?!updatePopUp\\.tsx$)",
+  ),
+  below(["src/toolkit/**/*.{ts,tsx}"], "The toolkit knows no game and no page.", "^\\.\\./"),
+  below(
+    ["src/pages/**/*.{ts,tsx}", "src/quiz/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"],
+    "Screens reach the outside facilities through the services (showAds.ts, services.ts) and the store through progress_store.ts.",
+    "(^|/)(platform|store)/",
+    "(^|/)progress/(box|reads|writes)\\.ts$",
+  ),
+];
 // TypeScript files skip `no-undef`, so Node's own globals are named as refused in browser code.
 const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 
@@ -61,22 +121,6 @@ export default tseslint.config(
     // The rules of play are plain data in, data out: no screen, store, timer or outside call.
     files: pureRules,
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["react", "react-dom", "react-dom/*"], message: "Rules draw nothing." },
-            {
-              group: ["**/store/**", "**/progress_store*", "**/platform/**", "**/showAds*"],
-              message: "Rules store and fetch nothing: the screen runs their effects.",
-            },
-            {
-              group: ["**/toolkit/**", "**/widgets/**", "**/pages/**", "**/quiz/**"],
-              message: "Rules know no screen.",
-            },
-          ],
-        },
-      ],
       "no-restricted-globals": [
         "error",
         ...[
@@ -99,24 +143,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The outside facilities know nothing of the screens: what a host needs from the shell
-    // (its back handling, say) is handed to it where the platform is set up.
-    files: ["src/platform/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/toolkit", "**/toolkit/**", "react", "react-dom", "react-dom/*"],
-              message: "platform/ is below the toolkit and React: it must not import them.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layers,
   {
     // A promise nobody awaits must say so (`void`, or the error log).
     files: browserCode,

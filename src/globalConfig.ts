@@ -1,6 +1,11 @@
 // What the game is built with: colours, display texts, links and the installed version.
 // The maker's links, ids and version come from makerSettings.ts, overridable per build.
-import { absoluteLink, readMakerSettings, type MakerSettings } from "./makerSettings.ts";
+import {
+  absoluteLink,
+  probeTargets,
+  readMakerSettings,
+  type MakerSettings,
+} from "./makerSettings.ts";
 import { theme } from "./theme.ts";
 
 /** Colours as CSS values, by the names the game gives them; all of them come from the theme. */
@@ -39,6 +44,9 @@ const gameAddress =
   typeof document === "undefined"
     ? undefined
     : new URL(import.meta.env?.BASE_URL ?? "/", document.baseURI).href;
+
+/** Where this build's connectivity probe asks: the game's own probe file unless the maker says. */
+export const buildProbeTargets: readonly string[] = probeTargets(maker.probeTargets, gameAddress);
 
 /** The installed version, written as the store page writes versions. */
 export const currentVersion = maker.currentVersion;

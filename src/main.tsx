@@ -10,7 +10,7 @@ import {
 import { createRoot } from "react-dom/client";
 import splashCopy from "./assets/quiz_group.avif";
 import { takeOverBootSplash } from "./bootSplash.ts";
-import { splaceName, START_DELAY_MS } from "./globalConfig.ts";
+import { buildProbeTargets, splaceName, START_DELAY_MS } from "./globalConfig.ts";
 import { QUIZ_KINDS, quizKinds, type MapRoute } from "./game/kinds.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform, setPlatform } from "./platform/index.ts";
@@ -30,7 +30,7 @@ import { dayNumber } from "./game/daily.ts";
 import { QuizEnd } from "./pages/quizEnd.tsx";
 import { Settings } from "./pages/settings.tsx";
 import { Topics } from "./pages/topics.tsx";
-import { loadSwitches } from "./game/switches.ts";
+import { loadSwitches } from "./progress/switches.ts";
 import { openGameChannel } from "./gameChannel.ts";
 import { gameCopy, PlayHereCover } from "./playHere.tsx";
 import {
@@ -40,7 +40,6 @@ import {
   retakeBox,
   setAdsClickData,
   setAppUpdateData,
-  showMessage,
 } from "./progress_store.ts";
 import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
@@ -55,6 +54,7 @@ import {
   useScreen,
   type RouteTable,
 } from "./toolkit/index.ts";
+import { showMessage } from "./widgets/message.ts";
 import { screenErrorView } from "./widgets/screenError.tsx";
 import "./app.css";
 
@@ -235,7 +235,7 @@ export function EntryShell() {
 
 export function main(): void {
   // The shell's back handling is also the way out of the game's history when the window stays.
-  const web = webPlatform({ leaveHistory: leaveWebHistory });
+  const web = webPlatform({ leaveHistory: leaveWebHistory, probeTargets: buildProbeTargets });
   setPlatform({ ...web, links: gameCopy.noteOwnPages(web.links, location.href) });
   gameCopy.start(
     openGameChannel(),

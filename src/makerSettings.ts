@@ -118,3 +118,21 @@ export function absoluteLink(link: string, base: string | undefined): string {
     return link;
   }
 }
+
+/**
+ * The probe targets of a build setting: comma-separated URLs, where "self" stands for the game's
+ * own probe file next to the game (`base`, the game's address) and "default" for the public
+ * resolvers. An empty or missing setting means "self", so nothing leaves the game's own server.
+ */
+export function probeTargets(setting: string | undefined, base: string | undefined): string[] {
+  const self = base === undefined ? [] : [new URL(PROBE_FILE, base).href];
+  const targets = (setting ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .flatMap((item) => {
+      if (item === "self") return self;
+      if (item === "default") return DEFAULT_PROBE_TARGETS;
+      return item === "" ? [] : [item];
+    });
+  return targets.length > 0 ? targets : self;
+}

@@ -2,8 +2,10 @@
 // tab or window) may ask for the game ("Play here"); the holder then finishes its writes, lets
 // go of the store and says where the game went, with "Play here" to take it back. The copy
 // that opened one of the game's own pages also tells that page's tab that it may close.
-import { useLayoutEffect, useRef, useSyncExternalStore, type Ref } from "react";
+import { useLayoutEffect, useRef, type Ref } from "react";
 import { createPortal } from "react-dom";
+import { useStore } from "zustand";
+import { createStore } from "zustand/vanilla";
 import type { GameChannel, GameMessage } from "./gameChannel.ts";
 import { splaceName } from "./globalConfig.ts";
 import type { LinkOpener } from "./platform/links.ts";
@@ -39,8 +41,8 @@ export class GameCopy {
   private channel: GameChannel | undefined;
   private store: StoreHold | undefined;
   private playing: Playing | undefined;
-  private state: CopyState = { away: false, taking: false };
-  private readonly listeners = new Set<() => void>();
+  /** What the cover follows. */
+  readonly state = createStore<CopyState>()(() => ({ away: false, taking: false }));
   /** The game's own pages this copy opened, whose tabs have not yet asked. */
   private readonly opened: string[] = [];
   /** The tabs of own pages this copy opened. */
@@ -59,19 +61,12 @@ export class GameCopy {
   }
 
   get current(): CopyState {
-    return this.state;
+    return this.state.getState();
   }
 
   get away(): boolean {
-    return this.state.away;
+    return this.current.away;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): CopyState => this.state;
 
   /** Asks the copy that holds the store for the game; this copy's own opening waits for it. */
   askForTheGame(): void {
@@ -84,7 +79,7 @@ export class GameCopy {
    */
   async playHere(): Promise<void> {
     this.askForTheGame();
-    if (!this.state.away || this.state.taking || !this.store) return;
+    if (!this.current.away || this.current.taking || !this.store) return;
     this.set({ away: true, taking: true });
     try {
       await this.store.retake();
@@ -127,7 +122,7 @@ export class GameCopy {
   /** Lets the asking copy have the game, if this one has it. */
   private async handOver(): Promise<void> {
     const store = this.store;
-    if (!store || this.state.away || !store.holds()) return;
+    if (!store || this.current.away || !store.holds()) return;
     // A video cut short earns nothing, as a skipped one: stopped here, nothing of it can come
     // to be written after the store has gone (and be lost if this copy is closed meanwhile).
     this.playing?.stop();
@@ -145,8 +140,7 @@ export class GameCopy {
   }
 
   private set(state: CopyState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.state.setState(state, true);
   }
 }
 
@@ -169,16 +163,13 @@ function ownPage(url: string, gameAddress: string): string | undefined {
 /** This page's copy of the game. */
 export const gameCopy = new GameCopy();
 
-function useCopyState(copy: GameCopy): CopyState {
-  return useSyncExternalStore(copy.subscribe, copy.snapshot, copy.snapshot);
-}
-
 /**
  * Over the whole game while it is in another copy: where the game is, and "Play here". The
  * game beneath (`#root`) takes no input meanwhile.
  */
 export function PlayHereCover({ copy = gameCopy }: { copy?: GameCopy }) {
-  const { away, taking } = useCopyState(copy);
+  const away = useStore(copy.state, (state) => state.away);
+  const taking = useStore(copy.state, (state) => state.taking);
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     if (!away) return;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileHost } from "./platform/memory/memoryFiles.ts";
 import { StoreFacility, type StoreValue } from "./store/index.ts";
 import { dayNumber } from "./game/daily.ts";
+import { textForm } from "./platform/debugLog.ts";
 
 type Game = typeof import("./progress_store.ts");
 
@@ -202,7 +203,7 @@ describe("a stored value of the wrong shape", () => {
       expect(await readIt(game)).toEqual(answer);
       const ignored = logged.filter((l) => l.startsWith(`"${key}" holds `));
       expect(ignored).toEqual([
-        `"${key}" holds ${game.textForm(value)}, which the game cannot use: read as nothing`,
+        `"${key}" holds ${textForm(value)}, which the game cannot use: read as nothing`,
       ]);
       expect((await store()).get(key)).toEqual(value);
     },
@@ -532,7 +533,6 @@ describe("following changes", () => {
   });
 
   it("writes each value in its text form", async () => {
-    const { textForm } = (await launch()).game;
     expect(textForm([true, "initial"])).toBe("[true, initial]");
     expect(textForm([[100, 1], []])).toBe("[[100, 1], []]");
     expect(textForm(undefined)).toBe("null");

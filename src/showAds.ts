@@ -10,7 +10,6 @@ import { AdsPlatformError, type AdsShowListener } from "./platform/ads.ts";
 import type { AppStore } from "./platform/appStore.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform } from "./platform/index.ts";
-import { setAppUpdateData } from "./progress_store.ts";
 import type { ScreenContext } from "./toolkit/index.ts";
 import { updatePopUpDilog } from "./widgets/updatePopUp.tsx";
 
@@ -110,10 +109,14 @@ const storePage: AppStore = {
 
 /**
  * Reads the version the store offers (the platform's store, or the app store's web page); when
- * it differs from the installed one, shows the update prompt over `context`. Any failure ends
- * the check with the flag unchanged.
+ * it differs from the installed one, shows the update prompt over `context`; when it is the same,
+ * `whenCurrent` stores so (the caller's progress: the outside calls know no progress). Any
+ * failure ends the check with the flag unchanged.
  */
-export async function checkNewUpdate(context: ScreenContext): Promise<void> {
+export async function checkNewUpdate(
+  context: ScreenContext,
+  whenCurrent: () => Promise<void>,
+): Promise<void> {
   debugLog("checking For New Update =======");
   const store = platform().appStore ?? storePage;
   const storeVersion = await store.currentVersion();
@@ -122,7 +125,7 @@ export async function checkNewUpdate(context: ScreenContext): Promise<void> {
     return;
   }
   if (storeVersion === currentVersion) {
-    logUncaught(setAppUpdateData(true));
+    logUncaught(whenCurrent());
     debugLog(" all ready Updated------------");
     return;
   }

@@ -1,5 +1,6 @@
 // The splash's message line: empty while the start-up runs, one line when it cannot go on.
-import { useSyncExternalStore } from "react";
+import { useStore } from "zustand";
+import { createStore } from "zustand/vanilla";
 import { PlayHereButton } from "./playHere.tsx";
 import { RETRY_TEXT, splashLineTexts, type StartProblem } from "./splashTexts.ts";
 
@@ -18,21 +19,14 @@ export function startProblemOf(error: unknown): StartProblem {
   return "failed";
 }
 
-let current: StartProblem | undefined;
-const listeners = new Set<() => void>();
+const splashProblem = createStore<{ problem: StartProblem | undefined }>()(() => ({
+  problem: undefined,
+}));
 
 /** Shows `problem` on the splash (undefined clears it). */
 export function reportStartProblem(problem: StartProblem | undefined): void {
-  current = problem;
-  for (const listener of [...listeners]) listener();
+  splashProblem.setState({ problem });
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
-const snapshot = () => current;
 
 /**
  * The empty text line under the splash's progress indicator, or the problem in it. While
@@ -45,7 +39,7 @@ export function SplashLine({
   onRetry: () => void;
   onPlayHere?: () => void;
 }) {
-  const problem = useSyncExternalStore(subscribe, snapshot);
+  const problem = useStore(splashProblem, (state) => state.problem);
   if (problem === undefined) return <div className="splash-line" />;
   // The message hangs from the line without moving the indicator above it.
   return (

@@ -2,9 +2,10 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { questionsData } from "../../src/data.ts";
-import { turnSwitch } from "../../src/game/switches.ts";
+import { turnSwitch } from "../../src/progress/switches.ts";
 import { quizKindScreens } from "../../src/pages/quizKindScreens.tsx";
 import { setPlatform } from "../../src/platform/index.ts";
+import { buildProbeTargets } from "../../src/globalConfig.ts";
 import { webPlatform } from "../../src/platform/web/index.ts";
 import type { QuizKind } from "../../src/routes.ts";
 import { stores } from "../../src/store/index.ts";
@@ -14,7 +15,7 @@ import "../../src/app.css";
 /** One tap: from its click, which colours the tile, to just after the paint that follows. */
 export type TapTiming = number;
 
-const platform = webPlatform();
+const platform = webPlatform({ probeTargets: buildProbeTargets });
 setPlatform(platform);
 stores.initialise("documents", platform.files);
 

@@ -18,9 +18,9 @@ import {
   type DailyStats,
   type DayMark,
 } from "../game/daily.ts";
-import { useDailyDays } from "../game/dailyProgress.ts";
-import { logUncaught } from "../platform/debugLog.ts";
-import { shareText as share } from "../platform/share.ts";
+import { useDailyDays } from "../progress/dailyProgress.ts";
+import { logUncaught } from "../services.ts";
+import { shareText as share } from "../services.ts";
 import { addDailyResult } from "../progress_store.ts";
 import { POSITIONS, useOptionKeys, type OptionMark, type Position } from "../quiz/quizPlay.tsx";
 import { useAppScreen } from "../routes.ts";

@@ -1,11 +1,11 @@
 import InfoIcon from "~icons/material-symbols/info-rounded";
 import SettingsIcon from "~icons/material-symbols/settings-rounded";
 import { homeName } from "../globalConfig.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { platform } from "../platform/index.ts";
-import { getAppUpdateData, showMessage } from "../progress_store.ts";
+import { debugLog, exitApp, logUncaught } from "../services.ts";
+import { getAppUpdateData, setAppUpdateData } from "../progress_store.ts";
+import { showMessage } from "../widgets/message.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
-import { go } from "../game/leave.ts";
+import { go } from "../progress/leave.ts";
 import { checkNewUpdate } from "../showAds.ts";
 import { BusyControls, busyProps, useBackInterceptor, useScreenState } from "../toolkit/index.ts";
 import { FilmOfTheDayCard } from "../widgets/filmOfTheDayCard.tsx";
@@ -53,7 +53,7 @@ export class MyHomePageState {
     if (this.exitCounter === 3) {
       debugLog("exiting app");
       // A window that stays (the game is its first page) keeps home in use, counting anew.
-      if (!platform().exit.exit()) this.removeExitData();
+      if (!exitApp()) this.removeExitData();
     }
     return "stay";
   }
@@ -102,7 +102,7 @@ export class MyHomePageState {
   async checkForUpdate(): Promise<void> {
     if ((await getAppUpdateData()) !== true) return;
     try {
-      await checkNewUpdate(this.context);
+      await checkNewUpdate(this.context, () => setAppUpdateData(true));
     } catch (error) {
       debugLog(`update check failed: ${String(error)}`);
     }

@@ -5,7 +5,7 @@ import ContactsIcon from "~icons/material-symbols/contacts-rounded";
 import GavelIcon from "~icons/material-symbols/gavel-rounded";
 import PrivacyTipIcon from "~icons/material-symbols/privacy-tip-rounded";
 import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../globalConfig.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { debugLog, logUncaught } from "../services.ts";
 import { useAppScreen } from "../routes.ts";
 import { lanuchAnyUrl } from "../showAds.ts";
 import { usePageDisposed } from "../toolkit/index.ts";

@@ -1,8 +1,8 @@
 // The learn screen: every picture of the bank over its film's title, so the player can learn them.
 import type { ReactElement } from "react";
 import { questionsData } from "../data.ts";
-import { go } from "../game/leave.ts";
-import { logUncaught } from "../platform/debugLog.ts";
+import { go } from "../progress/leave.ts";
+import { logUncaught } from "../services.ts";
 import { useAppScreen } from "../routes.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { FilmPicture } from "../widgets/filmPicture.tsx";

@@ -2,9 +2,9 @@
 import { useState, type ReactNode } from "react";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import { ourAppsData } from "../data.ts";
-import { coinsFeedback } from "../game/feedback.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { addCoine, getAdsClickData, textForm } from "../progress_store.ts";
+import { coinsFeedback } from "../progress/feedback.ts";
+import { debugLog, logUncaught, textForm } from "../services.ts";
+import { addCoine, getAdsClickData } from "../progress_store.ts";
 import { useAppScreen } from "../routes.ts";
 import { lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
 import { useAfterFirstFrame, useScreenState } from "../toolkit/index.ts";

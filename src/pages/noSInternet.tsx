@@ -1,5 +1,5 @@
-import { debugLog } from "../platform/debugLog.ts";
-import { showMessage } from "../progress_store.ts";
+import { debugLog } from "../services.ts";
+import { showMessage } from "../widgets/message.ts";
 import { checkInternet } from "../showAds.ts";
 import { useBackInterceptor, useScreen, type ScreenContext } from "../toolkit/index.ts";
 import { refuseBack } from "./noInternet.tsx";

@@ -3,13 +3,14 @@
 import { useRef, useState } from "react";
 import DownloadIcon from "~icons/material-symbols/download-rounded";
 import UploadIcon from "~icons/material-symbols/upload-rounded";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { debugLog, logUncaught } from "../services.ts";
 import {
   MAX_PROGRESS_FILE_BYTES,
   readProgressFile,
   type ProgressSummary,
 } from "../progressFile.ts";
-import { progressFileBytes, replaceProgress, showMessage } from "../progress_store.ts";
+import { progressFileBytes, replaceProgress } from "../progress_store.ts";
+import { showMessage } from "../widgets/message.ts";
 import { useAppScreen } from "../routes.ts";
 import type { ScreenContext } from "../toolkit/index.ts";
 import { DialogButton, DialogLayout } from "../widgets/popUpDilog.tsx";

@@ -1,10 +1,10 @@
 // The end of one played level: its score, verdict and coins, stored as soon as they are shown.
 import { useEffect, useState } from "react";
-import { levelEndFeedback } from "../game/feedback.ts";
+import { levelEndFeedback } from "../progress/feedback.ts";
 import { quizKinds } from "../game/kinds.ts";
-import { go } from "../game/leave.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { addLevelsAndCoine, textForm, type LevelResult } from "../progress_store.ts";
+import { go } from "../progress/leave.ts";
+import { debugLog, logUncaught, textForm } from "../services.ts";
+import { addLevelsAndCoine, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
 import {
   useAfterEachBuild,

@@ -2,8 +2,8 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { StoreValue } from "../store/index.ts";
-import { coinsFeedback } from "../game/feedback.ts";
-import { loadSwitches } from "../game/switches.ts";
+import { coinsFeedback } from "../progress/feedback.ts";
+import { loadSwitches } from "../progress/switches.ts";
 import {
   fakeGameTimers,
   pass,

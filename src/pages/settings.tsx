@@ -1,8 +1,9 @@
 // The settings screen: the row that resets the game's progress, then the feedback switches.
 import { useState } from "react";
 import RotateRightIcon from "~icons/material-symbols/rotate-right-rounded";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { resetGame, showMessage } from "../progress_store.ts";
+import { debugLog, logUncaught } from "../services.ts";
+import { resetGame } from "../progress_store.ts";
+import { showMessage } from "../widgets/message.ts";
 import { useAppScreen } from "../routes.ts";
 import { useAfterFirstFrame, usePageDisposed } from "../toolkit/index.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";

@@ -1,9 +1,9 @@
 // The settings' "Sound" and "Vibration" rows: each a switch in the look of the other rows.
-import { useSyncExternalStore } from "react";
 import VibrationIcon from "~icons/material-symbols/vibration-rounded";
 import VolumeUpIcon from "~icons/material-symbols/volume-up-rounded";
-import { onSwitchChange, switches, turnSwitch, type SwitchKey } from "../game/switches.ts";
-import { logUncaught } from "../platform/debugLog.ts";
+import { useProgress } from "../progress/progress.ts";
+import { turnSwitch, type SwitchKey } from "../progress/switches.ts";
+import { logUncaught } from "../services.ts";
 import type { MenuIcon } from "../widgets/menuRows.tsx";
 import "./settingsSwitches.css";
 
@@ -14,7 +14,7 @@ const ROWS: readonly { key: SwitchKey; icon: MenuIcon }[] = [
 
 /** The two switch rows, for the settings' list. */
 export function SettingsSwitches() {
-  const on = useSyncExternalStore(onSwitchChange, switches);
+  const on = useProgress((progress) => progress.switches);
   return ROWS.map(({ key, icon: RowIcon }) => (
     <li key={key}>
       <button

@@ -1,10 +1,10 @@
 // The topics screen: a card per quiz kind with its played count, and the learn screen.
 import { questionsData } from "../data.ts";
 import { QUIZ_KINDS, quizKinds, type QuizKind } from "../game/kinds.ts";
-import { go, type PlainRoute } from "../game/leave.ts";
-import { useProgress, type Progress } from "../game/progress.ts";
+import { go, type PlainRoute } from "../progress/leave.ts";
+import { useProgress, type Progress } from "../progress/progress.ts";
 import { learnName } from "../globalConfig.ts";
-import { logUncaught } from "../platform/debugLog.ts";
+import { logUncaught } from "../services.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { cssVariable, type ThemeColour } from "../theme.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";

@@ -14,3 +14,15 @@ export function logUncaught(work: Promise<unknown>): void {
     console.error("Uncaught (in promise)", error);
   });
 }
+
+/** A value as the debug log shows it: lists as [a, b], texts without quotes, nothing as null. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (Array.isArray(value) || value instanceof Uint8Array) {
+    return `[${Array.from(value as ArrayLike<unknown>, textForm).join(", ")}]`;
+  }
+  if (value instanceof Map) {
+    return `{${Array.from(value, ([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(", ")}}`;
+  }
+  return String(value);
+}

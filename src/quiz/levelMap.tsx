@@ -4,9 +4,9 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "rea
 import LockIcon from "~icons/material-symbols/lock-rounded";
 import { questionsData, type QuestionRecord } from "../data.ts";
 import { quizKinds, type MapRoute, type QuizKind } from "../game/kinds.ts";
-import { go } from "../game/leave.ts";
-import { useProgress, type Progress } from "../game/progress.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { go } from "../progress/leave.ts";
+import { useProgress, type Progress } from "../progress/progress.ts";
+import { debugLog, logUncaught } from "../services.ts";
 import type { LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";

@@ -7,9 +7,9 @@ import CrossIcon from "~icons/material-symbols/close-rounded";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
-import { answerFeedback } from "../game/feedback.ts";
+import { answerFeedback } from "../progress/feedback.ts";
 import { quizKinds, type QuizKind } from "../game/kinds.ts";
-import { go } from "../game/leave.ts";
+import { go } from "../progress/leave.ts";
 import {
   hintOpen,
   playStep,
@@ -24,8 +24,9 @@ import {
   type PlayState,
   type Position,
 } from "../game/play.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
-import { addCoine, getCoins, showMessage, textForm } from "../progress_store.ts";
+import { debugLog, logUncaught, textForm } from "../services.ts";
+import { addCoine, getCoins } from "../progress_store.ts";
+import { showMessage } from "../widgets/message.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
 import {
   useAfterFirstFrame,

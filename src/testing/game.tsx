@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { appRoutes, EntryShell } from "../main.tsx";
-import { forgetSwitches } from "../game/switches.ts";
+import { forgetSwitches } from "../progress/switches.ts";
 import { fakePlatform, type FakePage } from "../platform/fake/index.ts";
 import { setPlatform } from "../platform/index.ts";
 import type { AppRouteName } from "../routes.ts";

@@ -1,4 +1,4 @@
-import { useProgress } from "../game/progress.ts";
+import { useProgress } from "../progress/progress.ts";
 import { AppBarAlllState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";

@@ -1,4 +1,4 @@
-import type { Progress } from "../game/progress.ts";
+import type { Progress } from "../progress/progress.ts";
 
 /**
  * The bars' coin balances, as their screens name them: each picks the balance out of the

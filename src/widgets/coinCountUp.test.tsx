@@ -7,7 +7,7 @@ import type { AppRoutes, ScreenArguments } from "../routes.ts";
 import type { StoreValue } from "../store/index.ts";
 import { fakeGameTimers, pass, routes, startGame } from "../testing/game.tsx";
 import { AppShell, useScreen } from "../toolkit/index.ts";
-import { loadSwitches } from "../game/switches.ts";
+import { loadSwitches } from "../progress/switches.ts";
 import { AppBarAll } from "./appBar.tsx";
 import { COUNT_UP_MS } from "./coinCountUp.ts";
 

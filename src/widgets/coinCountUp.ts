@@ -2,7 +2,7 @@
 // from the old balance up to the new one. Only the drawn figure moves; the stored balance has
 // changed once already, and the counter's name says the new balance from the start.
 import { useEffect, useReducer, useState } from "react";
-import { coinsFeedback } from "../game/feedback.ts";
+import { coinsFeedback } from "../progress/feedback.ts";
 import { reducedMotion } from "../toolkit/motion.ts";
 
 export const COUNT_UP_MS = 600;

@@ -4,7 +4,7 @@ import FireIcon from "~icons/material-symbols/local-fire-department-rounded";
 import TimerIcon from "~icons/material-symbols/timer-outline-rounded";
 import TodayIcon from "~icons/material-symbols/today-rounded";
 import { dailyStats, dailyTurn, nextFilmText } from "../game/daily.ts";
-import { useDailyDays } from "../game/dailyProgress.ts";
+import { useDailyDays } from "../progress/dailyProgress.ts";
 import { useDailyClock } from "./dailyClock.ts";
 import "./filmOfTheDayCard.css";
 

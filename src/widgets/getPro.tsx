@@ -1,5 +1,5 @@
 import { proAppLink } from "../globalConfig.ts";
-import { debugLog, logUncaught } from "../platform/debugLog.ts";
+import { debugLog, logUncaught } from "../services.ts";
 import { lanuchAnyUrl } from "../showAds.ts";
 import type { ScreenContext } from "../toolkit/index.ts";
 import { popUpDilog } from "./popUpDilog.tsx";

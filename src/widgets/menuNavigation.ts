@@ -1,5 +1,5 @@
-import { go } from "../game/leave.ts";
-import { logUncaught } from "../platform/debugLog.ts";
+import { go } from "../progress/leave.ts";
+import { logUncaught } from "../services.ts";
 import type { AppContext } from "../routes.ts";
 
 /** Where the menu screens' bars lead: home by the back arrow, the market by the coin counter. */

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { useProgress } from "../game/progress.ts";
+import { useProgress } from "../progress/progress.ts";
 import { QuizAppBarState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";

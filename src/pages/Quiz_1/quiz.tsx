@@ -1,7 +1,7 @@
 // The picture quiz: one picture, four titles; the player taps the title of the picture.
 import { Fragment, memo, type ReactNode } from "react";
 import type { QuestionRecord } from "../../data.ts";
-import { debugLog } from "../../platform/debugLog.ts";
+import { debugLog } from "../../services.ts";
 import type { AppContext } from "../../routes.ts";
 import {
   POSITIONS,

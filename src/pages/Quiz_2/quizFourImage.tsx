@@ -2,7 +2,7 @@
 import { Fragment, memo, type ReactNode } from "react";
 import { questionsData, type QuestionRecord } from "../../data.ts";
 import { fourPicQuizTextA, fourPicQuizTextB } from "../../globalConfig.ts";
-import { platform } from "../../platform/index.ts";
+import { randomInt } from "../../services.ts";
 import type { AppContext } from "../../routes.ts";
 import {
   POSITIONS,
@@ -24,7 +24,7 @@ export type QuizFourImageScreenProps = QuizProps;
 const TILE_SIZES = "max(50vw - 40px, 20dvh - 14px)";
 
 function pick<T>(list: readonly T[]): T {
-  const item = list[platform().random.nextInt(list.length)];
+  const item = list[randomInt(list.length)];
   if (item === undefined) throw new RangeError("nothing to draw from");
   return item;
 }

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  DEFAULT_PROBE_TARGETS,
-  PROBE_TIMEOUT_MS,
-  createWebConnectivity,
-  probeTargets,
-} from "./connectivity.ts";
+import { DEFAULT_PROBE_TARGETS, probeTargets } from "../../makerSettings.ts";
+import { PROBE_TIMEOUT_MS, createWebConnectivity } from "./connectivity.ts";
 
 const TARGETS = ["https://a.test/", "https://b.test/", "https://c.test/"];
 

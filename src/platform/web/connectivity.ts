@@ -1,38 +1,17 @@
-import { maker } from "../../globalConfig.ts";
-import { DEFAULT_PROBE_TARGETS, PROBE_FILE } from "../../makerSettings.ts";
 import type { ConnectivityChecker } from "../connectivity.ts";
-
-export { DEFAULT_PROBE_TARGETS };
 
 export const PROBE_TIMEOUT_MS = 10_000;
 
-/**
- * The probe targets of a build setting: comma-separated URLs, where "self" stands for the game's
- * own probe file next to the game (`base`, the game's address) and "default" for the public
- * resolvers. An empty or missing setting means "self", so nothing leaves the game's own server.
- */
-export function probeTargets(setting: string | undefined, base: string | undefined): string[] {
-  const self = base === undefined ? [] : [new URL(PROBE_FILE, base).href];
-  const targets = (setting ?? "")
-    .split(",")
-    .map((item) => item.trim())
-    .flatMap((item) => {
-      if (item === "self") return self;
-      if (item === "default") return DEFAULT_PROBE_TARGETS;
-      return item === "" ? [] : [item];
-    });
-  return targets.length > 0 ? targets : self;
-}
-
 export interface WebConnectivityOptions {
-  targets?: readonly string[];
+  /** The build's targets (the maker's settings, read where the platform is set up). */
+  targets: readonly string[];
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   timeoutMs?: number;
 }
 
 /** Probes every target at once and waits for all of them, each for at most the time-out. */
-export function createWebConnectivity(options: WebConnectivityOptions = {}): ConnectivityChecker {
-  const targets = options.targets ?? buildTargets();
+export function createWebConnectivity(options: WebConnectivityOptions): ConnectivityChecker {
+  const targets = options.targets;
   const timeoutMs = options.timeoutMs ?? PROBE_TIMEOUT_MS;
   const send = options.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
 
@@ -71,14 +50,3 @@ export function createWebConnectivity(options: WebConnectivityOptions = {}): Con
     },
   } satisfies ConnectivityChecker;
 }
-
-function buildTargets(): string[] {
-  const base =
-    typeof document === "undefined"
-      ? undefined
-      : new URL(import.meta.env.BASE_URL ?? "/", document.baseURI).href;
-  return probeTargets(maker.probeTargets, base);
-}
-
-/** The app's one checker, with the targets of this build. */
-export const webConnectivity = createWebConnectivity();

@@ -2,7 +2,7 @@ import type { Platform } from "../index.ts";
 import { houseAds } from "./ads.ts";
 import { webAppStore } from "./appStore.ts";
 import { webSoundOutput } from "./audio.ts";
-import { webConnectivity } from "./connectivity.ts";
+import { createWebConnectivity } from "./connectivity.ts";
 import { createWebAppExit } from "./exit.ts";
 import { webLinks } from "./links.ts";
 import { createOpfsFileHost, requestPersistentStorage } from "./opfsFiles.ts";
@@ -19,13 +19,15 @@ export interface WebPlatformOptions {
    * page is going (the shell's back handling knows that history; the platform does not).
    */
   leaveHistory?: () => boolean;
+  /** Where the connectivity probe asks (the maker's settings); none: no answer, so offline. */
+  probeTargets?: readonly string[];
 }
 
 export function webPlatform(options: WebPlatformOptions = {}): Platform {
   const files = createOpfsFileHost();
   files.warmUp();
   return {
-    connectivity: webConnectivity,
+    connectivity: createWebConnectivity({ targets: options.probeTargets ?? [] }),
     ads: houseAds,
     links: webLinks,
     exit: createWebAppExit(undefined, options.leaveHistory),

@@ -1,48 +1,31 @@
 // The Settings' "Sound" and "Vibration" switches: on until the player turns one off. Read from
 // the store at start and again whenever the stored progress changes (the game taken back from
 // another tab, a progress file loaded); a turn takes effect at once and is stored behind it.
-import {
-  getSwitch,
-  keptStore,
-  onProgressChange,
-  setSwitch,
-  storedNow,
-  type SwitchKey,
-} from "../progress_store.ts";
+// They are followed as part of the progress store.
+import { keptStore, storeChanges } from "./box.ts";
+import { getSwitch, storedNow, type SwitchKey } from "./reads.ts";
+import { setSwitch } from "./writes.ts";
+import { setSwitches, switchesNow, SWITCHES_ON, type Switches } from "./progress.ts";
 
 export type { SwitchKey };
 
 export const SWITCH_KEYS: readonly SwitchKey[] = ["Sound", "Vibration"];
 
-type Switches = Record<SwitchKey, boolean>;
+const DEFAULTS = SWITCHES_ON;
 
-const DEFAULTS: Readonly<Switches> = { Sound: true, Vibration: true };
-
-let current: Readonly<Switches> = DEFAULTS;
 /** Turns made since the last load began: a load that answers later does not undo them. */
 let turns = 0;
 /** Turns not yet stored: until they are, the store still holds what was before them. */
 let writing = 0;
-const listeners = new Set<() => void>();
 
-function change(next: Readonly<Switches>): void {
+function change(next: Switches): void {
+  const current = switchesNow();
   if (next.Sound === current.Sound && next.Vibration === current.Vibration) return;
-  current = next;
-  for (const listener of [...listeners]) listener();
+  setSwitches(next);
 }
 
 export function switchOn(key: SwitchKey): boolean {
-  return current[key];
-}
-
-/** Both switches as one value, unchanged until one turns (for useSyncExternalStore). */
-export function switches(): Readonly<Switches> {
-  return current;
-}
-
-export function onSwitchChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return switchesNow()[key];
 }
 
 /** What the open store holds now, unless a turn of this copy is still on its way there. */
@@ -55,7 +38,7 @@ function follow(): void {
 }
 
 // For the whole run: another tab may have turned a switch while it had the game.
-onProgressChange(follow);
+storeChanges.subscribe(follow);
 
 /** Reads both switches from the store; a key with nothing usable stored is on. */
 export async function loadSwitches(): Promise<void> {
@@ -72,14 +55,14 @@ export async function loadSwitches(): Promise<void> {
  */
 export async function turnSwitch(key: SwitchKey, on: boolean): Promise<void> {
   const turn = ++turns;
-  change({ ...current, [key]: on });
+  change({ ...switchesNow(), [key]: on });
   writing += 1;
   try {
     await setSwitch(key, on);
   } catch (error) {
     if (turn === turns) {
       const kept = await getSwitch(key).catch(() => undefined);
-      if (turn === turns) change({ ...current, [key]: kept ?? DEFAULTS[key] });
+      if (turn === turns) change({ ...switchesNow(), [key]: kept ?? DEFAULTS[key] });
     }
     throw error;
   } finally {

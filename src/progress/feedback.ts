@@ -3,7 +3,7 @@
 import { platform } from "../platform/index.ts";
 import type { Sound } from "../platform/audio.ts";
 import type { VibrationPattern } from "../platform/vibration.ts";
-import { coinsSound, levelEndSound, rightSound, wrongSound } from "./sounds.ts";
+import { coinsSound, levelEndSound, rightSound, wrongSound } from "../game/sounds.ts";
 import { switchOn } from "./switches.ts";
 
 /** Pulses under about 20 ms cannot be felt: none here is shorter than 30. */

@@ -1,0 +1,217 @@
+// The operations that write the progress: coin sums, level merges, the day's result, the reset,
+// the file swap, the flags and the switches. Each reads through the checked reads first.
+import { debugLog, textForm } from "../platform/debugLog.ts";
+import { encodeEntries, type Store, type StoreValue } from "../store/index.ts";
+import { DAILY_WIN_COINS, dailyTurn } from "../game/daily.ts";
+import { readProgressFile } from "../progressFile.ts";
+import {
+  type DailyResult,
+  isLevelResult,
+  levelsKeyOf,
+  type LevelResult,
+  type LevelsKey,
+} from "../gameKeys.ts";
+import { LEVELS_KEYS } from "../game/kinds.ts";
+import { ensureOpen, keptOpen, openBox } from "./box.ts";
+import { read, readLevels, readWhole, type SwitchKey } from "./reads.ts";
+
+/** Gives the starting balance of 0 coins once, at the first launch. */
+export async function addBonousCoine(): Promise<void> {
+  const { store } = await ensureOpen();
+  // Any stored value but false counts as given, whatever its shape: taking a stray value for
+  // "not given" would set the balance back to 0.
+  const given = store.get("bonousCoins") ?? undefined;
+  if (given !== undefined && given !== false) {
+    debugLog("bonousCoins is allready added");
+    return;
+  }
+  await store.put("Coins", 0);
+  await store.put("bonousCoins", true);
+}
+
+function checkAmount(amount: number): void {
+  // a fraction would be stored as a real number and make the balance unreadable
+  if (!Number.isSafeInteger(amount)) throw new TypeError(`coin amount ${amount} is not an integer`);
+}
+
+/** The largest balance a stored integer holds exactly. */
+export const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
+
+/** The balance after adding `amount`, and whether a balance was stored before. */
+function coinChange(store: Store, amount: number): { balance: number; hadBalance: boolean } {
+  const coins = read(store, "Coins");
+  if (coins === undefined) return { balance: amount, hadBalance: false };
+  const sum = coins + amount;
+  // Past 2^53 a double no longer holds every integer. The largest balance is kept rather than
+  // refused: a refusal would leave the player on a quiz end that can never store its level.
+  if (sum > MAX_BALANCE) {
+    debugLog(
+      `a balance of ${coins} and ${amount} more coins is past the largest: kept at ${MAX_BALANCE}`,
+    );
+    return { balance: MAX_BALANCE, hadBalance: true };
+  }
+  return { balance: sum > 0 ? sum : 0, hadBalance: true };
+}
+
+/**
+ * Adds `amount` (negative to spend) to the balance, never going below 0. Answers the new balance,
+ * or nothing when no balance was stored before.
+ */
+export async function addCoine(amount: number): Promise<number | undefined> {
+  checkAmount(amount);
+  const { store, wasOpen } = await ensureOpen();
+  const { balance, hadBalance } = coinChange(store, amount);
+  if (!hadBalance) {
+    const written = store.put("Coins", balance);
+    if (!wasOpen) await written;
+    return undefined;
+  }
+  await store.put("Coins", balance);
+  return read(store, "Coins");
+}
+
+function checkLevelResult(result: LevelResult): void {
+  if (!isLevelResult(result)) {
+    throw new TypeError(
+      `level result ${textForm(result)} is not [score 0 to 100, level number from 1]`,
+    );
+  }
+}
+
+/**
+ * The level results list with `result` in it: it replaces the entry of its level number when
+ * that level has one, else it goes at the end. Says whether a list was stored before.
+ */
+function levelsChange(
+  store: Store,
+  key: LevelsKey,
+  result: LevelResult,
+): { list: StoreValue[]; hadList: boolean } {
+  const stored = readLevels(store, key);
+  if (stored === undefined) return { list: [result], hadList: false };
+  // Every entry as stored: one the game cannot read is replaced only by its level's new result.
+  const list = [...stored.entries];
+  const level = result[1];
+  if (level <= list.length) {
+    list.splice(level - 1, 1, result);
+    debugLog("same level");
+  } else {
+    list.push(result);
+  }
+  return { list, hadList: true };
+}
+
+/** Stores a level's result under its quiz kind. Answers the list after the change, or nothing. */
+export async function addLevels(
+  result: LevelResult,
+  kind: string,
+): Promise<readonly LevelResult[] | undefined> {
+  const key = levelsKeyOf(kind);
+  if (key === undefined) return undefined;
+  checkLevelResult(result);
+  const { store } = await ensureOpen();
+  const { list, hadList } = levelsChange(store, key, result);
+  await store.put(key, list);
+  return hadList ? readLevels(store, key)?.results : undefined;
+}
+
+/**
+ * `addLevels(result, kind)` and then `addCoine(amount)` in one write: both land, or neither
+ * does. Answers what each of the two would answer.
+ */
+export async function addLevelsAndCoine(
+  result: LevelResult,
+  kind: string,
+  amount: number,
+): Promise<{ levels: readonly LevelResult[] | undefined; coins: number | undefined }> {
+  const key = levelsKeyOf(kind);
+  if (key !== undefined) checkLevelResult(result);
+  checkAmount(amount);
+  const { store } = await ensureOpen();
+  const levels = key === undefined ? undefined : levelsChange(store, key, result);
+  const coins = coinChange(store, amount);
+  const changes: [string, StoreValue][] = [];
+  if (key !== undefined && levels !== undefined) changes.push([key, levels.list]);
+  changes.push(["Coins", coins.balance]);
+  await store.putAll(changes);
+  return {
+    levels: key !== undefined && levels?.hadList ? readLevels(store, key)?.results : undefined,
+    coins: coins.hadBalance ? read(store, "Coins") : undefined,
+  };
+}
+
+/**
+ * Stores the result of day `day` and, for a win, its coins, in one write: both land or neither
+ * does. A day that may not be played (played already, or before the last day played) stores
+ * nothing and answers undefined; otherwise the days after the change and the new balance.
+ */
+export async function addDailyResult(
+  day: number,
+  won: boolean,
+): Promise<{ daily: readonly DailyResult[]; coins: number } | undefined> {
+  if (!Number.isSafeInteger(day)) throw new TypeError(`day ${day} is not an integer`);
+  const { store } = await ensureOpen();
+  const days = read(store, "Daily") ?? [];
+  if (!dailyTurn(days, day).play) return undefined;
+  // The days as stored: one skipped as out of bounds stays in the file, as it was.
+  const stored = readWhole(store, "Daily") ?? [];
+  const changes: [string, StoreValue][] = [["Daily", [...stored, [day, won ? 1 : 0]]]];
+  if (won) changes.push(["Coins", coinChange(store, DAILY_WIN_COINS).balance]);
+  await store.putAll(changes);
+  return { daily: read(store, "Daily") ?? [], coins: read(store, "Coins") ?? 0 };
+}
+
+/** Forgets every level played, of every quiz kind; coins and flags stay. */
+export async function resetGame(): Promise<void> {
+  await openBox();
+  const store = await keptOpen();
+  for (const key of LEVELS_KEYS) await store.put(key, []);
+  debugLog("App is Reseted");
+}
+
+/**
+ * Puts a progress file's game keys in place of the whole progress, in one step; a file that is
+ * not a sound progress file is refused before anything changes. The file's other keys are left
+ * out: they would only take room the game's own writes need.
+ */
+export async function replaceProgress(bytes: Uint8Array): Promise<void> {
+  const verdict = readProgressFile(bytes);
+  if (!verdict.sound) throw new TypeError(`not a progress file: ${verdict.why}`);
+  // Only the game's own keys, byte for byte as the file holds them.
+  let file = verdict.bytes;
+  if (verdict.values.get("bonousCoins") !== true) {
+    // Without the flag the next start would give the starting balance again: 0 coins.
+    const flag = encodeEntries([["bonousCoins", true]]);
+    file = new Uint8Array(verdict.bytes.length + flag.length);
+    file.set(verdict.bytes);
+    file.set(flag, verdict.bytes.length);
+  }
+  const { store } = await ensureOpen();
+  await store.replaceWith(file);
+}
+
+export async function setAdsClickData(): Promise<void> {
+  const { store, wasOpen } = await ensureOpen();
+  const old = read(store, "adsData");
+  await store.put("adsData", [true, "initial"]);
+  if (wasOpen) {
+    debugLog(`ads data is set ${old === undefined ? 46 : 249}: ${textForm(old)}`);
+  } else {
+    debugLog(old === undefined ? "ads data is set 258" : "ads data is set 261");
+  }
+}
+
+export async function setAppUpdateData(flag: boolean): Promise<void> {
+  if (typeof flag !== "boolean")
+    throw new TypeError(`update flag ${String(flag)} is not a boolean`);
+  const { store, wasOpen } = await ensureOpen();
+  await store.put("AppUpdateData", flag);
+  debugLog(`setAppUpdateData ${textForm(flag)} ${wasOpen ? "------------" : "---------"}`);
+}
+
+/** Stores a settings switch, without the progress operations' log lines. */
+export async function setSwitch(key: SwitchKey, on: boolean): Promise<void> {
+  if (typeof on !== "boolean") throw new TypeError(`switch ${key} ${String(on)} is not a boolean`);
+  const store = await keptOpen();
+  await store.put(key, on);
+}
