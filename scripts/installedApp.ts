@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { OutputBundle } from "rolldown";
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import { manifestIcons } from "./appIcons.ts";
 import { DEFAULT_PROBE_TARGETS, PROBE_FILE, readMakerSettings } from "../src/makerSettings.ts";
 
 /** The file of the build that names its version; the web build's update check reads it. */
@@ -39,11 +40,7 @@ export const manifest: Partial<ManifestOptions> = {
   theme_color: SPLASH_COLOR,
   background_color: SPLASH_COLOR,
   categories: ["games", "entertainment"],
-  icons: [
-    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-  ],
+  icons: manifestIcons(),
 };
 
 /** The origins the probe talks to, for the policy's connect-src: its own file is 'self'. */

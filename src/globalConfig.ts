@@ -1,6 +1,7 @@
 // What the game is built with: colours, display texts, links and the installed version.
 // The maker's links, ids and version come from makerSettings.ts, overridable per build.
 import { absoluteLink, readMakerSettings, type MakerSettings } from "./makerSettings.ts";
+import { gameAddress as pageGameAddress } from "./platform/web/gameAddress.ts";
 import { theme } from "./theme.ts";
 
 /** Colours as CSS values, by the names the game gives them; all of them come from the theme. */
@@ -34,11 +35,11 @@ export const fourPicQuizTextB = "?";
 /** The maker's settings of this build (store links, pages, ad ids, probe, version). */
 export const maker: MakerSettings = readMakerSettings(import.meta.env ?? {});
 
-// The maker's own pages are relative to the game; the link opener needs whole addresses.
-const gameAddress =
-  typeof document === "undefined"
-    ? undefined
-    : new URL(import.meta.env?.BASE_URL ?? "/", document.baseURI).href;
+/**
+ * Where the game is played: the maker's own pages are relative to it (the link opener needs
+ * whole addresses), and the share text names it.
+ */
+export const gameAddress = pageGameAddress();
 
 /** The installed version, written as the store page writes versions. */
 export const currentVersion = maker.currentVersion;

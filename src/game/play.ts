@@ -1,6 +1,7 @@
 // The rules of one level in play, as data: `playStep(state, event)` answers the next state and
 // the effects the screen must run (start the pause, spend coins, say something, end the level).
 // Nothing here touches a timer, the store, the DOM or React, so every rule is tested by a table.
+import { HINT_COST } from "./economy.ts";
 
 /** An option's place on screen, from 1. */
 export type Position = 1 | 2 | 3 | 4;
@@ -10,7 +11,6 @@ export const POSITIONS: readonly Position[] = [1, 2, 3, 4];
 export type OptionMark = "unset" | "right" | "wrong" | "ruledOut";
 export type Marks = readonly [OptionMark, OptionMark, OptionMark, OptionMark];
 
-export const HINT_COST = 30;
 /** The wrong position a hint marks, by the right one. */
 export const HINT_POSITION: Readonly<Record<Position, Position>> = { 1: 3, 2: 4, 3: 1, 4: 2 };
 

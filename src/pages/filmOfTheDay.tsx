@@ -19,6 +19,7 @@ import {
   type DayMark,
 } from "../game/daily.ts";
 import { useDailyDays } from "../game/dailyProgress.ts";
+import { gameAddress } from "../globalConfig.ts";
 import { logUncaught } from "../platform/debugLog.ts";
 import { shareText as share } from "../platform/share.ts";
 import { addDailyResult } from "../progress_store.ts";
@@ -28,7 +29,7 @@ import { useScreenState } from "../toolkit/index.ts";
 import { useDailyClock } from "../widgets/dailyClock.ts";
 import { FilmPicture } from "../widgets/filmPicture.tsx";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
-import { quizOptionsListItem } from "./Quiz_1/quiz.tsx";
+import { PICTURE_SIZES, quizOptionsListItem } from "./Quiz_1/quiz.tsx";
 import "./filmOfTheDay.css";
 
 /** From the judged tap to the result panel, as in the picture quiz. */
@@ -39,11 +40,6 @@ export const NOTE_MS = 2000;
 export const COPIED = "Copied";
 export const COULD_NOT_SHARE = "Could not share";
 export const COULD_NOT_SAVE = "Could not save today's answer";
-
-/** Where the game is played, for the share text. */
-function gameAddress(): string {
-  return new URL(import.meta.env.BASE_URL ?? "/", document.baseURI).href;
-}
 
 interface Answer {
   readonly day: number;
@@ -171,7 +167,7 @@ function DailyPlay({ state, day }: { state: FilmOfTheDayState; day: number }) {
   return (
     <main className="quiz-panel quiz-one daily-play">
       <div className="quiz-picture">
-        <FilmPicture url={film.url} sizes="min(38dvh - 12px, 100vw - 32px)" />
+        <FilmPicture url={film.url} sizes={PICTURE_SIZES} />
       </div>
       <p className="daily-verdict" role="status">
         {answer === undefined ? (
@@ -272,7 +268,7 @@ function ResultPanel({
         type="button"
         className="daily-share ripple"
         onClick={() =>
-          logUncaught(state.share(shareText(stats.day, won, stats.currentStreak, gameAddress())))
+          logUncaught(state.share(shareText(stats.day, won, stats.currentStreak, gameAddress ?? "")))
         }
       >
         <ShareIcon aria-hidden />

@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from "react";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import { ourAppsData } from "../data.ts";
+import { VIDEO_REWARD, VIDEOS_PER_VISIT } from "../game/economy.ts";
 import { coinsFeedback } from "../game/feedback.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getAdsClickData, textForm } from "../progress_store.ts";
@@ -11,11 +12,6 @@ import { useAfterFirstFrame, useScreenState } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
 import { RewardFloat } from "../widgets/rewardFloat.tsx";
 import "./market.css";
-
-/** Videos credited per visit; the count starts again whenever the market is opened. */
-export const WATCH_LIMIT = 6;
-/** Coins per video watched to the end. */
-export const VIDEO_REWARD = 60;
 
 /** The market's state for one visit: the videos credited so far and whether one is on its way. */
 export class MarketState {
@@ -31,7 +27,7 @@ export class MarketState {
   watch(): void {
     this.adLoading = true;
     this.redraw();
-    if (this.videoCount >= WATCH_LIMIT) {
+    if (this.videoCount >= VIDEOS_PER_VISIT) {
       debugLog("Come Back Later");
       return;
     }

@@ -1,5 +1,6 @@
 // The end of one played level: its score, verdict and coins, stored as soon as they are shown.
 import { useEffect, useState } from "react";
+import { COINS_PER_RIGHT_ANSWER } from "../game/economy.ts";
 import { levelEndFeedback } from "../game/feedback.ts";
 import { quizKinds } from "../game/kinds.ts";
 import { go } from "../game/leave.ts";
@@ -14,8 +15,6 @@ import {
 } from "../toolkit/index.ts";
 import { announceCoinCredit } from "../widgets/coinCountUp.ts";
 import "./quizEnd.css";
-
-export const COINS_PER_RIGHT_ANSWER = 5;
 
 export type Verdict = "Very Good" | "Good " | "Not a Good";
 

@@ -41,7 +41,6 @@ import { ScreenFrame } from "../widgets/screenFrame.tsx";
 import "./quizPlay.css";
 
 export {
-  HINT_COST,
   HINT_POSITION,
   NO_MORE_HINTS,
   NOT_ENOUGH_COINS,

@@ -1,6 +1,7 @@
 import { maker } from "../../globalConfig.ts";
 import { DEFAULT_PROBE_TARGETS, PROBE_FILE } from "../../makerSettings.ts";
 import type { ConnectivityChecker } from "../connectivity.ts";
+import { gameAddress } from "./gameAddress.ts";
 
 export { DEFAULT_PROBE_TARGETS };
 
@@ -73,11 +74,7 @@ export function createWebConnectivity(options: WebConnectivityOptions = {}): Con
 }
 
 function buildTargets(): string[] {
-  const base =
-    typeof document === "undefined"
-      ? undefined
-      : new URL(import.meta.env.BASE_URL ?? "/", document.baseURI).href;
-  return probeTargets(maker.probeTargets, base);
+  return probeTargets(maker.probeTargets, gameAddress());
 }
 
 /** The app's one checker, with the targets of this build. */
