@@ -2,6 +2,7 @@
 // The maker's links, ids and version come from makerSettings.ts, overridable per build.
 import { absoluteLink, readMakerSettings, type MakerSettings } from "./makerSettings.ts";
 import { gameAddress as pageGameAddress } from "./platform/web/gameAddress.ts";
+import { texts } from "./texts/index.ts";
 import { theme } from "./theme.ts";
 
 /** Colours as CSS values, by the names the game gives them; all of them come from the theme. */
@@ -26,11 +27,12 @@ export const fontFamily = "FredokaOne";
 /** How long the splash waits before the start-up's first probe. */
 export const START_DELAY_MS = 5000;
 
-export const splaceName = "Movie Quiz";
-export const homeName = "Movie Quiz";
-export const learnName = "Movies";
-export const fourPicQuizTextA = "Which picture is from ";
-export const fourPicQuizTextB = "?";
+// The display texts by the names the game gives them; the words are the texts catalogue's.
+export const splaceName = texts.splaceName;
+export const homeName = texts.homeName;
+export const learnName = texts.learnName;
+export const fourPicQuizTextA = texts.fourPicQuizTextA;
+export const fourPicQuizTextB = texts.fourPicQuizTextB;
 
 /** The maker's settings of this build (store links, pages, ad ids, probe, version). */
 export const maker: MakerSettings = readMakerSettings(import.meta.env ?? {});

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore, type Ref } from "react";
 import { createPortal } from "react-dom";
 import type { GameChannel, GameMessage } from "./gameChannel.ts";
 import { splaceName } from "./globalConfig.ts";
+import { texts } from "./texts/index.ts";
 import type { LinkOpener } from "./platform/links.ts";
 
 /** How this copy gets and lets go of the store. */
@@ -24,8 +25,8 @@ export interface Playing {
 }
 
 export const playHereTexts = {
-  away: "The game is open in another tab or window.",
-  playHere: "Play here",
+  away: texts.playHereAway,
+  playHere: texts.playHere,
 } as const;
 
 export interface CopyState {

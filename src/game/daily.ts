@@ -2,6 +2,7 @@
 // freezes, and the spoiler-free share text. Pure: the caller hands in dates, days and addresses.
 import { questionsData, type QuestionRecord } from "../data.ts";
 import type { DailyResult } from "../gameKeys.ts";
+import { texts } from "../texts/index.ts";
 import { DAILY_WIN_COINS, MAX_FREEZES, WINS_PER_FREEZE } from "./economy.ts";
 
 export type { DailyResult } from "../gameKeys.ts";
@@ -231,14 +232,16 @@ export function dayName(day: number): string {
  */
 export function nextFilmText(days: readonly DailyResult[], today: number, msLeft: number): string {
   const next = nextFilmDay(days, today);
-  return next === today + 1 ? `in ${countdownText(msLeft)}` : `on ${dayName(next)}`;
+  return next === today + 1
+    ? texts.dailyNextIn(countdownText(msLeft))
+    : texts.dailyNextOn(dayName(next));
 }
 
 /** The share text: the day, the verdict and the streak, and where to play. Never the film. */
 export function shareText(day: number, won: boolean, streak: number, address: string): string {
   return [
-    `Movie Quiz · Film of the Day #${day}`,
-    `${won ? "✅" : "❌"} 🔥 ${streak}`,
+    texts.dailyShareTitle(day),
+    `${won ? texts.signRight : texts.signWrong} ${texts.signStreak} ${streak}`,
     address,
   ].join("\n");
 }

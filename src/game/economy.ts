@@ -11,6 +11,11 @@ export const VIDEOS_PER_VISIT = 6;
 /** Coins a hint costs. */
 export const HINT_COST = 30;
 
+/** A level's end says "Very Good" from this percentage of right answers ... */
+export const VERY_GOOD_FROM = 70;
+/** ... "Good " from this one, and "Not a Good" below it (with no fanfare). */
+export const GOOD_FROM = 55;
+
 /** Coins for a right answer to the Film of the Day. */
 export const DAILY_WIN_COINS = 10;
 /** A freeze is earned at each this many wins in a row ... */

@@ -7,6 +7,7 @@ import { coinsFeedback } from "../game/feedback.ts";
 import { debugLog, logUncaught } from "../platform/debugLog.ts";
 import { addCoine, getAdsClickData, textForm } from "../progress_store.ts";
 import { useAppScreen } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import { lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
 import { useAfterFirstFrame, useScreenState } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
@@ -91,17 +92,17 @@ export class MarketState {
           <VideoLibraryIcon aria-hidden />
         </span>
         <span className="market-lines">
-          <span className="market-line">Watch to Earn</span>
-          <span className="market-line market-line-offer">{VIDEO_REWARD} Coins</span>
+          <span className="market-line">{texts.marketEarn}</span>
+          <span className="market-line market-line-offer">{texts.marketOffer(VIDEO_REWARD)}</span>
         </span>
         <button
           type="button"
-          className="market-button ripple"
-          aria-label="Watch"
+          className="market-button market-watch ripple"
+          aria-label={texts.marketWatch}
           aria-busy={this.adLoading}
           onClick={onTap}
         >
-          {this.adLoading ? <Spinner /> : "Watch"}
+          {this.adLoading ? <Spinner /> : texts.marketWatch}
         </button>
       </div>
     );
@@ -116,10 +117,10 @@ export class MarketState {
         </span>
         <span className="market-lines">
           <span className="market-line market-line-name">{name}</span>
-          <span className="market-line market-line-offer">Try For Free</span>
+          <span className="market-line market-line-offer">{texts.marketTryFree}</span>
         </span>
         <button type="button" className="market-button ripple" onClick={() => this.tryApp(dLink)}>
-          Try
+          {texts.marketTry}
         </button>
       </div>
     );
@@ -136,7 +137,12 @@ function NetworkIcon({ src }: { src: string }) {
 /** Turns by CSS alone: nothing runs per frame while it shows. */
 function Spinner() {
   return (
-    <svg className="market-spinner" viewBox="0 0 20 20" role="progressbar" aria-label="Loading">
+    <svg
+      className="market-spinner"
+      viewBox="0 0 20 20"
+      role="progressbar"
+      aria-label={texts.loading}
+    >
       <circle cx="10" cy="10" r="9" />
     </svg>
   );
@@ -150,10 +156,10 @@ export function Market() {
   return (
     <div className="screen-surround">
       <div className="market">
-        <AppBarAll title="Market" onBack={() => context.navigator.pop()} />
-        <h2 className="market-header">Get Free Coins</h2>
+        <AppBarAll title={texts.marketTitle} onBack={() => context.navigator.pop()} />
+        <h2 className="market-header">{texts.marketEarnHeader}</h2>
         {state.marketListItem(() => state.watch())}
-        <h2 className="market-header">Try Our Other App&apos;s</h2>
+        <h2 className="market-header">{texts.marketAppsHeader}</h2>
         <ul className="market-apps">
           {ourAppsData.map((app) => (
             <li key={app.id}>{state.appListItem(app.name, app.img, app.dLink)}</li>
@@ -162,8 +168,8 @@ export function Market() {
         {state.credits.map((credit) => (
           <RewardFloat
             key={credit}
-            text={`+${VIDEO_REWARD}`}
-            from=".market-button[aria-label='Watch']"
+            text={texts.coinsGained(VIDEO_REWARD)}
+            from=".market-watch"
             onDone={() => state.creditShown(credit)}
           />
         ))}
