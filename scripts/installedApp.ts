@@ -8,7 +8,9 @@ import { fileURLToPath } from "node:url";
 import type { OutputBundle } from "rolldown";
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
+import { texts } from "../src/texts/index.ts";
 import { manifestIcons } from "./appIcons.ts";
+import { pageTexts } from "./pageTexts.ts";
 import { DEFAULT_PROBE_TARGETS, PROBE_FILE, readMakerSettings } from "../src/makerSettings.ts";
 
 /** The file of the build that names its version; the web build's update check reads it. */
@@ -29,9 +31,9 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
 
 export const manifest: Partial<ManifestOptions> = {
   id: "./",
-  name: "Movie Quiz",
-  short_name: "Movie Quiz",
-  description: "Name the film from its picture: two quiz kinds, 17 levels.",
+  name: texts.splaceName,
+  short_name: texts.splaceName,
+  description: pageTexts.appDescription,
   lang: "en-US",
   start_url: "./",
   scope: "./",

@@ -3,8 +3,10 @@
 // function of it; the figures come from the caller (game/economy.ts and the kinds' table), never
 // from here. Debug-log lines are not shown texts and stay where they are written.
 export const en = {
-  // The splash, and the start-up's words when it cannot go on.
+  // The page and the installed app's name and description; the splash.
   splaceName: "Movie Quiz",
+  appDescription: (levels: number) =>
+    `Name the film from its picture: two quiz kinds, ${levels} levels.`,
   loading: "Loading",
   startLocked: "The game is open in another tab or window. It starts here once that one is closed.",
   startStorage: "This browser does not let the game save your progress.",
