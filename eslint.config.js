@@ -39,24 +39,25 @@ const layers = [
     "^\\.\\./(?!platform/)",
     uiLibraries.regex,
   ),
+  // The texts catalogue imports nothing, so every layer may take its words from it.
   // What a host needs from the game (its back handling, its probe targets) is handed to it
   // where the platform is set up.
   below(
     ["src/platform/*.ts"],
     "platform/ knows no game and no screen: only its own facilities.",
-    "^\\.\\./",
+    "^\\.\\./(?!texts/)",
     uiLibraries.regex,
   ),
   below(
     ["src/platform/*/**/*.ts"],
     "platform/ knows no game and no screen: only its own facilities.",
-    "^\\.\\./\\.\\./",
+    "^\\.\\./\\.\\./(?!texts/)",
     uiLibraries.regex,
   ),
   below(
     ["src/game/**/*.ts"],
     "game/ is pure (kinds, rules, the day's maths, sounds as data): what binds it to the store or React is in progress/.",
-    "^\\.\\./(?!(data|gameKeys|theme)\\.ts$|platform/audio\\.ts$)",
+    "^\\.\\./(?!(data|gameKeys|theme)\\.ts$|platform/audio\\.ts$|texts/)",
     uiLibraries.regex,
   ),
   below(
@@ -71,7 +72,17 @@ const layers = [
     "^\\./(progress_store\\.ts|progress/|pages/|quiz/|main\\.tsx)",
     "^\\./widgets/(?!updatePopUp\\.tsx$)",
   ),
-  below(["src/toolkit/**/*.{ts,tsx}"], "The toolkit knows no game and no page.", "^\\.\\./"),
+  below(
+    ["src/toolkit/**/*.{ts,tsx}"],
+    "The toolkit knows no game and no page.",
+    "^\\.\\./(?!texts/)",
+  ),
+  below(
+    ["src/library/**/*.ts"],
+    "library/ is content and its rules: it knows no screen, no store and no progress.",
+    "^\\.\\./(?!data\\.ts$)",
+    uiLibraries.regex,
+  ),
   below(
     ["src/pages/**/*.{ts,tsx}", "src/quiz/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"],
     "Screens reach the outside facilities through the services (showAds.ts, services.ts) and the store through progress_store.ts.",

@@ -4,6 +4,7 @@ import Icons from "unplugin-icons/vite";
 import { installedApp } from "./scripts/installedApp.ts";
 import { libraryClues } from "./scripts/libraryClues.ts";
 import { makerPages, ownPageEntries } from "./scripts/makerPages.ts";
+import { pageTextsPlugin } from "./scripts/pageTexts.ts";
 import { splashFont } from "./scripts/splashFont.ts";
 import { themeStyle } from "./src/theme.ts";
 
@@ -23,6 +24,7 @@ const journeys = process.env.E2E_HARNESS === "1";
 export default defineConfig({
   plugins: [
     react(),
+    pageTextsPlugin(),
     Icons({ compiler: "jsx", jsx: "react" }),
     makerPages(),
     theme(),

@@ -5,7 +5,8 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { FILM_PICTURE_WIDTHS, filmCopyPath } from "../src/filmPictures.ts";
+import { FILM_PICTURE_WIDTHS, FILM_PNG_WIDTH, filmCopyPath } from "../src/filmPictures.ts";
+import { APP_ICONS, type AppIcon } from "./appIcons.ts";
 
 export interface FilmClue {
   file: string;
@@ -41,7 +42,8 @@ const assetsDir = path.join(root, "public", "assets");
 const filmDir = path.join(assetsDir, "logoImges");
 const iconDir = path.join(root, "public", "icons");
 
-const SIZE = 384;
+/** Every picture is drawn on a square of the bank's PNG size. */
+const SIZE = FILM_PNG_WIDTH;
 const CARD_BUDGET = 40 * 1024;
 
 export function readClues(): Clues {
@@ -242,26 +244,6 @@ async function renderPng(svg: string): Promise<Buffer> {
 
 /** The splash's ground, RGB 59, 59, 59: the installed app's icons sit on it. */
 const ICON_GROUND = { r: 59, g: 59, b: 59, alpha: 1 };
-
-export interface AppIcon {
-  file: string;
-  size: number;
-  /** The picture's share of the icon's width. */
-  scale: number;
-}
-
-/**
- * The installed app's icons: the splash picture on the splash colour. A maskable icon may be cut
- * to any shape inside the middle 80 %, so its picture stays in a circle of 0.8 of its width.
- */
-export const APP_ICONS: AppIcon[] = [
-  { file: "icon-192.png", size: 192, scale: 0.9 },
-  { file: "icon-512.png", size: 512, scale: 0.9 },
-  { file: "maskable-512.png", size: 512, scale: 0.72 },
-  { file: "apple-touch-icon.png", size: 180, scale: 0.8 },
-  // The browser tab's icon: a few hundred bytes, where the coin picture would be 19 KB.
-  { file: "favicon-32.png", size: 32, scale: 0.9 },
-];
 
 export async function renderAppIcon(clue: ExtraClue, icon: AppIcon): Promise<Buffer> {
   const side = Math.round(icon.size * icon.scale);

@@ -9,6 +9,9 @@ import type { OutputBundle } from "rolldown";
 import { loadEnv, type HtmlTagDescriptor, type Plugin, type PluginOption } from "vite";
 import { VitePWA, type ManifestOptions } from "vite-plugin-pwa";
 import { clueFiles } from "./libraryClues.ts";
+import { texts } from "../src/texts/index.ts";
+import { manifestIcons } from "./appIcons.ts";
+import { pageTexts } from "./pageTexts.ts";
 import { DEFAULT_PROBE_TARGETS, PROBE_FILE, readMakerSettings } from "../src/makerSettings.ts";
 
 /** The file of the build that names its version; the web build's update check reads it. */
@@ -29,9 +32,9 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
 
 export const manifest: Partial<ManifestOptions> = {
   id: "./",
-  name: "Movie Quiz",
-  short_name: "Movie Quiz",
-  description: "Name the film from its picture: two quiz kinds, 17 levels.",
+  name: texts.splaceName,
+  short_name: texts.splaceName,
+  description: pageTexts.appDescription,
   lang: "en-US",
   start_url: "./",
   scope: "./",
@@ -40,11 +43,7 @@ export const manifest: Partial<ManifestOptions> = {
   theme_color: SPLASH_COLOR,
   background_color: SPLASH_COLOR,
   categories: ["games", "entertainment"],
-  icons: [
-    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-  ],
+  icons: manifestIcons(),
 };
 
 /** The origins the probe talks to, for the policy's connect-src: its own file is 'self'. */

@@ -42,6 +42,16 @@ describe("the layers as lint", () => {
     ["services", "src/showAds.ts", "./progress_store.ts", "./widgets/updatePopUp.tsx", "services"],
     ["services", "src/services.ts", "./widgets/appBar.tsx", "./platform/index.ts", "services"],
     ["toolkit", "src/toolkit/fixture.ts", "../pages/home.tsx", "react", "toolkit"],
+    ["toolkit", "src/toolkit/fixture.ts", "../game/kinds.ts", "../texts/index.ts", "toolkit"],
+    [
+      "platform host",
+      "src/platform/web/fixture.ts",
+      "../../game/kinds.ts",
+      "../../texts/index.ts",
+      "platform/",
+    ],
+    ["library", "src/library/fixture.ts", "../progress_store.ts", "../data.ts", "library/"],
+    ["library", "src/library/fixture.ts", "react", "./order.ts", "library/"],
     ["screens", "src/pages/fixture.tsx", "../platform/index.ts", "../services.ts", "services"],
     ["screens", "src/widgets/fixture.tsx", "../store/index.ts", "../progress_store.ts", "services"],
     [

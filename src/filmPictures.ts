@@ -1,11 +1,11 @@
 // Where each film's picture lives: the PNG that the bank's "url" names, and sharper AVIF copies
 // at a few widths that `npm run assets` writes next to it, for screens that draw it large.
 
-/** Widths of the AVIF copies; 768 covers the picture quiz's card on a 2.625x phone. */
-export const FILM_PICTURE_WIDTHS = [384, 768] as const;
-
-/** Width of the PNG at the bank's "url". */
+/** Width (and height) of the PNG at the bank's "url". */
 export const FILM_PNG_WIDTH = 384;
+
+/** Widths of the AVIF copies; 768 covers the picture quiz's card on a 2.625x phone. */
+export const FILM_PICTURE_WIDTHS = [FILM_PNG_WIDTH, 768] as const;
 
 const PNG_DIR = "assets/logoImges/";
 const COPIES_DIR = "assets/films/";

@@ -6,6 +6,8 @@ import {
   readMakerSettings,
   type MakerSettings,
 } from "./makerSettings.ts";
+import { gameAddress as pageGameAddress } from "./platform/web/gameAddress.ts";
+import { texts } from "./texts/index.ts";
 import { theme } from "./theme.ts";
 
 /** Colours as CSS values, by the names the game gives them; all of them come from the theme. */
@@ -30,20 +32,21 @@ export const fontFamily = "FredokaOne";
 /** How long the splash waits before the start-up's first probe. */
 export const START_DELAY_MS = 5000;
 
-export const splaceName = "Movie Quiz";
-export const homeName = "Movie Quiz";
-export const learnName = "Movies";
-export const fourPicQuizTextA = "Which picture is from ";
-export const fourPicQuizTextB = "?";
+// The display texts by the names the game gives them; the words are the texts catalogue's.
+export const splaceName = texts.splaceName;
+export const homeName = texts.homeName;
+export const learnName = texts.learnName;
+export const fourPicQuizTextA = texts.fourPicQuizTextA;
+export const fourPicQuizTextB = texts.fourPicQuizTextB;
 
 /** The maker's settings of this build (store links, pages, ad ids, probe, version). */
 export const maker: MakerSettings = readMakerSettings(import.meta.env ?? {});
 
-// The maker's own pages are relative to the game; the link opener needs whole addresses.
-const gameAddress =
-  typeof document === "undefined"
-    ? undefined
-    : new URL(import.meta.env?.BASE_URL ?? "/", document.baseURI).href;
+/**
+ * Where the game is played: the maker's own pages are relative to it (the link opener needs
+ * whole addresses), and the share text names it.
+ */
+export const gameAddress = pageGameAddress();
 
 /** Where this build's connectivity probe asks: the game's own probe file unless the maker says. */
 export const buildProbeTargets: readonly string[] = probeTargets(maker.probeTargets, gameAddress);

@@ -45,6 +45,7 @@ import type { AppRoutes } from "./routes.ts";
 import { checkInternet, initAds } from "./showAds.ts";
 import { reportStartProblem, SplashLine, startProblemOf } from "./splashLine.tsx";
 import { StoreValueError, stores } from "./store/index.ts";
+import { texts } from "./texts/index.ts";
 import {
   AppShell,
   ScreenErrorContext,
@@ -99,7 +100,7 @@ async function storageStart(): Promise<{ coins: Promise<void> }> {
 }
 
 /** Said on the first screen when a start-up write was refused. */
-export const START_NOT_SAVED = "Your progress could not be saved.";
+export const START_NOT_SAVED = texts.startNotSaved;
 
 /**
  * One of the start-up's writes. One that the open store refuses (a file that would grow past
@@ -210,7 +211,7 @@ export function MySplashScreen() {
           className="splash-progress"
           viewBox="0 0 40 40"
           role="progressbar"
-          aria-label="Loading"
+          aria-label={texts.loading}
         >
           <circle cx="20" cy="20" r="16" />
         </svg>

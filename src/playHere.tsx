@@ -8,6 +8,7 @@ import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import type { GameChannel, GameMessage } from "./gameChannel.ts";
 import { splaceName } from "./globalConfig.ts";
+import { texts } from "./texts/index.ts";
 import type { LinkOpener } from "./platform/links.ts";
 
 /** How this copy gets and lets go of the store. */
@@ -26,8 +27,8 @@ export interface Playing {
 }
 
 export const playHereTexts = {
-  away: "The game is open in another tab or window.",
-  playHere: "Play here",
+  away: texts.playHereAway,
+  playHere: texts.playHere,
 } as const;
 
 export interface CopyState {

@@ -13,10 +13,10 @@ import {
   type QuizKind,
 } from "./gameKeys.ts";
 import { LEVELS_KEYS } from "./game/kinds.ts";
-import { readContents, type StoreValue } from "./store/index.ts";
+import { MAX_STORE_FILE_SIZE, readContents, type StoreValue } from "./store/index.ts";
 
-/** The largest file taken: a real progress file is a few kilobytes. */
-export const MAX_PROGRESS_FILE_BYTES = 8 * 1024 * 1024;
+/** The largest file taken, the store's own limit: a real progress file is a few kilobytes. */
+export const MAX_PROGRESS_FILE_BYTES = MAX_STORE_FILE_SIZE;
 
 /** The key the Film of the Day keeps its days under: a list of [day, 0 or 1]. */
 const DAILY_KEY = "Daily";

@@ -10,6 +10,7 @@ import { AdsPlatformError, type AdsShowListener } from "./platform/ads.ts";
 import type { AppStore } from "./platform/appStore.ts";
 import { debugLog, logUncaught } from "./platform/debugLog.ts";
 import { platform } from "./platform/index.ts";
+import { texts } from "./texts/index.ts";
 import type { ScreenContext } from "./toolkit/index.ts";
 import { updatePopUpDilog } from "./widgets/updatePopUp.tsx";
 
@@ -88,7 +89,7 @@ export async function lanuchAnyUrl(url: string): Promise<void> {
 export const versionSelector = "div.IQ1z0d > span.htlgb";
 const VERSION_POSITION = 3;
 
-export const updateTexts = ["Update!", " New Update is Avalable Update Now to Play"] as const;
+export const updateTexts = [texts.updateTitle, texts.updateMessage] as const;
 
 /** The app store's web page: the version is in its fourth field; updating opens the page. */
 const storePage: AppStore = {

@@ -2,14 +2,12 @@
 // freezes, and the spoiler-free share text. Pure: the caller hands in dates, days and addresses.
 import { questionsData, type QuestionRecord } from "../data.ts";
 import type { DailyResult } from "../gameKeys.ts";
+import { texts } from "../texts/index.ts";
+import { MAX_FREEZES, WINS_PER_FREEZE } from "./economy.ts";
 
 export type { DailyResult } from "../gameKeys.ts";
 
-/** Coins for a right answer to the day's film. */
-export const DAILY_WIN_COINS = 10;
-/** A freeze is earned at each this many wins in a row. */
-export const WINS_PER_FREEZE = 7;
-export const MAX_FREEZES = 2;
+// The store's day write pays its coins from here.
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Day 0: 1 January 2026. */
@@ -219,7 +217,7 @@ export function nextFilmDay(days: readonly DailyResult[], today: number): number
 
 /** A day number's date, as a reader of the row of days hears it ("Wed 3 Jun"). */
 export function dayName(day: number): string {
-  return new Date(Date.UTC(2026, 0, 1 + day)).toLocaleDateString("en-GB", {
+  return new Date(FIRST_DAY_UTC + day * DAY_MS).toLocaleDateString("en-GB", {
     weekday: "short",
     day: "numeric",
     month: "short",
@@ -233,14 +231,16 @@ export function dayName(day: number): string {
  */
 export function nextFilmText(days: readonly DailyResult[], today: number, msLeft: number): string {
   const next = nextFilmDay(days, today);
-  return next === today + 1 ? `in ${countdownText(msLeft)}` : `on ${dayName(next)}`;
+  return next === today + 1
+    ? texts.dailyNextIn(countdownText(msLeft))
+    : texts.dailyNextOn(dayName(next));
 }
 
 /** The share text: the day, the verdict and the streak, and where to play. Never the film. */
 export function shareText(day: number, won: boolean, streak: number, address: string): string {
   return [
-    `Movie Quiz · Film of the Day #${day}`,
-    `${won ? "✅" : "❌"} 🔥 ${streak}`,
+    texts.dailyShareTitle(day),
+    `${won ? texts.signRight : texts.signWrong} ${texts.signStreak} ${streak}`,
     address,
   ].join("\n");
 }

@@ -1,6 +1,7 @@
 // The quiz kinds, one row each. Everything that tells one kind from another is read from here:
 // a new row makes `tsc` name each place that must handle it (a `Record<QuizKind, …>` or an
 // exhaustive switch), never a silent fallback to one of the others.
+import { texts } from "../texts/index.ts";
 import type { ThemeColour } from "../theme.ts";
 
 /** What one quiz kind is, from the store key of its results to its card on the topics screen. */
@@ -30,7 +31,7 @@ export const quizKinds = {
     pauseMs: 2000,
     endAdLine: "Video Ad complet sending to EndQuiz Page --------------------",
     topic: {
-      title: "4 Options",
+      title: texts.quiz1Title,
       picture: "assets/quiz_type_a.png",
       colour: "topicQuiz1",
       pictureColour: "topicQuiz1Picture",
@@ -43,7 +44,7 @@ export const quizKinds = {
     pauseMs: 3000,
     endAdLine: "Video Ad complet",
     topic: {
-      title: "4 Picturs",
+      title: texts.quiz2Title,
       picture: "assets/quiz_type_b.png",
       colour: "topicQuiz2",
       pictureColour: "topicQuiz2Picture",

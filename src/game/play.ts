@@ -1,6 +1,8 @@
 // The rules of one level in play, as data: `playStep(state, event)` answers the next state and
 // the effects the screen must run (start the pause, spend coins, say something, end the level).
 // Nothing here touches a timer, the store, the DOM or React, so every rule is tested by a table.
+import { texts } from "../texts/index.ts";
+import { HINT_COST } from "./economy.ts";
 
 /** An option's place on screen, from 1. */
 export type Position = 1 | 2 | 3 | 4;
@@ -10,12 +12,12 @@ export const POSITIONS: readonly Position[] = [1, 2, 3, 4];
 export type OptionMark = "unset" | "right" | "wrong" | "ruledOut";
 export type Marks = readonly [OptionMark, OptionMark, OptionMark, OptionMark];
 
-export const HINT_COST = 30;
 /** The wrong position a hint marks, by the right one. */
 export const HINT_POSITION: Readonly<Record<Position, Position>> = { 1: 3, 2: 4, 3: 1, 4: 2 };
 
+/** The debug line of a hint the balance cannot pay; the player is told in words of their own. */
 export const NOT_ENOUGH_COINS = "You Don't Have Enough Coins";
-export const NO_MORE_HINTS = "No More Hints For Question";
+export const NO_MORE_HINTS = texts.noMoreHints;
 
 /** What the rules need of a question: where its right answer is. */
 export interface PlayQuestion {
@@ -144,7 +146,7 @@ function hint(state: PlayState, coins: number): PlayStep {
       effects: [
         balance,
         { type: "log", line: NOT_ENOUGH_COINS },
-        { type: "message", text: NOT_ENOUGH_COINS },
+        { type: "message", text: texts.notEnoughCoins },
       ],
     };
   }

@@ -3,6 +3,7 @@
 // test measures is what the speaker gets. A phone's speaker keeps little below 300 Hz: every
 // tone is pitched above that, so that what is heard on a phone is what was meant.
 import type { Sound, Tone, Waveform } from "../platform/audio.ts";
+import { GOOD_FROM } from "./economy.ts";
 
 /** Longest a sound may last: feedback, never a tune the next tap has to wait for. */
 export const MAX_SOUND_SECONDS = 0.6;
@@ -72,7 +73,7 @@ export const lowScoreSound: Sound = {
 };
 
 /** Below this percentage the end screen says "Not a Good": no fanfare for it. */
-export const LOW_SCORE_BELOW = 55;
+export const LOW_SCORE_BELOW = GOOD_FROM;
 
 /** The sound of a level's end at `percentage` right answers. */
 export function levelEndSound(percentage: number): Sound {

@@ -19,31 +19,30 @@ import {
   type DayMark,
 } from "../game/daily.ts";
 import { useDailyDays } from "../progress/dailyProgress.ts";
+import { MAX_FREEZES } from "../game/economy.ts";
+import { quizKinds } from "../game/kinds.ts";
+import { gameAddress } from "../globalConfig.ts";
 import { logUncaught } from "../services.ts";
 import { shareText as share } from "../services.ts";
 import { addDailyResult } from "../progress_store.ts";
 import { POSITIONS, useOptionKeys, type OptionMark, type Position } from "../quiz/quizPlay.tsx";
 import { useAppScreen } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import { useScreenState } from "../toolkit/index.ts";
 import { useDailyClock } from "../widgets/dailyClock.ts";
 import { FilmPicture } from "../widgets/filmPicture.tsx";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
-import { quizOptionsListItem } from "./Quiz_1/quiz.tsx";
+import { PICTURE_SIZES, quizOptionsListItem } from "./Quiz_1/quiz.tsx";
 import "./filmOfTheDay.css";
 
 /** From the judged tap to the result panel, as in the picture quiz. */
-export const VERDICT_MS = 2000;
+export const VERDICT_MS = quizKinds.quiz1.pauseMs;
 /** How long "Copied" stays. */
 export const NOTE_MS = 2000;
 
-export const COPIED = "Copied";
-export const COULD_NOT_SHARE = "Could not share";
-export const COULD_NOT_SAVE = "Could not save today's answer";
-
-/** Where the game is played, for the share text. */
-function gameAddress(): string {
-  return new URL(import.meta.env.BASE_URL ?? "/", document.baseURI).href;
-}
+export const COPIED = texts.dailyCopied;
+export const COULD_NOT_SHARE = texts.dailyCouldNotShare;
+export const COULD_NOT_SAVE = texts.dailyNotSaved;
 
 interface Answer {
   readonly day: number;
@@ -159,7 +158,7 @@ export function FilmOfTheDay() {
     );
   }
   return (
-    <MenuScreenFrame title="Film of the Day" onBack={() => context.navigator.pop()}>
+    <MenuScreenFrame title={texts.dailyTitle} onBack={() => context.navigator.pop()}>
       {content}
     </MenuScreenFrame>
   );
@@ -171,14 +170,15 @@ function DailyPlay({ state, day }: { state: FilmOfTheDayState; day: number }) {
   return (
     <main className="quiz-panel quiz-one daily-play">
       <div className="quiz-picture">
-        <FilmPicture url={film.url} sizes="min(38dvh - 12px, 100vw - 32px)" />
+        <FilmPicture url={film.url} sizes={PICTURE_SIZES} />
       </div>
       <p className="daily-verdict" role="status">
         {answer === undefined ? (
           ""
         ) : (
           <>
-            <span>{answer.won ? "Right!" : "Wrong!"}</span> <span>{film.ans.trim()}</span>
+            <span>{answer.won ? texts.dailyRight : texts.dailyWrong}</span>{" "}
+            <span>{film.ans.trim()}</span>
             {state.saving === "failed" && <span className="daily-error">{COULD_NOT_SAVE}</span>}
           </>
         )}
@@ -199,13 +199,13 @@ function DailyPlay({ state, day }: { state: FilmOfTheDayState; day: number }) {
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
 const DAY_SIGNS: Readonly<Record<DayMark, { icon: Icon | undefined; words: string }>> = {
-  won: { icon: CheckIcon, words: "won" },
-  lost: { icon: CrossIcon, words: "lost" },
-  missed: { icon: MissedIcon, words: "missed" },
-  bridged: { icon: SnowflakeIcon, words: "missed, kept by a freeze" },
-  open: { icon: OpenIcon, words: "not played yet" },
+  won: { icon: CheckIcon, words: texts.dayWon },
+  lost: { icon: CrossIcon, words: texts.dayLost },
+  missed: { icon: MissedIcon, words: texts.dayMissed },
+  bridged: { icon: SnowflakeIcon, words: texts.dayBridged },
+  open: { icon: OpenIcon, words: texts.dayOpen },
   // Before the first day ever played: left blank.
-  none: { icon: undefined, words: "before your first film" },
+  none: { icon: undefined, words: texts.dayNone },
 };
 
 function ResultPanel({
@@ -224,16 +224,16 @@ function ResultPanel({
   const film = filmOfDay(stats.day);
   const won = days.some(([day, result]) => day === stats.day && result === 1);
   const figures: [string, string][] = [
-    ["Current streak", String(stats.currentStreak)],
-    ["Best streak", String(stats.bestStreak)],
-    ["Played", String(stats.played)],
-    ["Won", `${stats.winPercent}%`],
+    [texts.dailyCurrentStreak, String(stats.currentStreak)],
+    [texts.dailyBestStreak, String(stats.bestStreak)],
+    [texts.dailyPlayed, String(stats.played)],
+    [texts.dailyWon, texts.percent(stats.winPercent)],
   ];
   return (
     <main className="daily-result" aria-labelledby="daily-verdict">
       <h2 id="daily-verdict" className={`daily-result-verdict ${won ? "is-won" : "is-lost"}`}>
         {won ? <CheckIcon aria-hidden /> : <CrossIcon aria-hidden />}
-        {won ? "Right!" : "Wrong!"}
+        {won ? texts.dailyRight : texts.dailyWrong}
       </h2>
       <p className="daily-result-title">{film.ans.trim()}</p>
       <dl className="daily-figures">
@@ -246,9 +246,9 @@ function ResultPanel({
       </dl>
       <p className="daily-freezes">
         <SnowflakeIcon aria-hidden />
-        {`Freezes held: ${stats.freezes} of 2`}
+        {texts.dailyFreezes(stats.freezes, MAX_FREEZES)}
       </p>
-      <ol className="daily-week" aria-label="The last seven days">
+      <ol className="daily-week" aria-label={texts.dailyWeek}>
         {stats.lastSeven.map((mark, i) => {
           const day = stats.day - 6 + i;
           const Sign = DAY_SIGNS[mark].icon;
@@ -262,21 +262,25 @@ function ResultPanel({
               <span aria-hidden className="daily-day-label">
                 {dayName(day).slice(0, 2)}
               </span>
-              <span className="visually-hidden">{`${dayName(day)}: ${DAY_SIGNS[mark].words}`}</span>
+              <span className="visually-hidden">
+                {texts.dailyDay(dayName(day), DAY_SIGNS[mark].words)}
+              </span>
             </li>
           );
         })}
       </ol>
-      <p className="daily-next">{`Next film ${nextFilmText(days, today, msLeft)}`}</p>
+      <p className="daily-next">{texts.dailyNextFilm(nextFilmText(days, today, msLeft))}</p>
       <button
         type="button"
         className="daily-share ripple"
         onClick={() =>
-          logUncaught(state.share(shareText(stats.day, won, stats.currentStreak, gameAddress())))
+          logUncaught(
+            state.share(shareText(stats.day, won, stats.currentStreak, gameAddress ?? "")),
+          )
         }
       >
         <ShareIcon aria-hidden />
-        Share
+        {texts.dailyShare}
       </button>
       <p className="daily-note" role="status">
         {state.note}

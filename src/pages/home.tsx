@@ -7,6 +7,7 @@ import { showMessage } from "../widgets/message.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { go } from "../progress/leave.ts";
 import { checkNewUpdate } from "../showAds.ts";
+import { texts } from "../texts/index.ts";
 import { BusyControls, busyProps, useBackInterceptor, useScreenState } from "../toolkit/index.ts";
 import { FilmOfTheDayCard } from "../widgets/filmOfTheDayCard.tsx";
 import { showGetProDialog } from "../widgets/getPro.tsx";
@@ -48,7 +49,7 @@ export class MyHomePageState {
     debugLog(String(this.exitCounter));
     if (this.exitCounter === 1) {
       debugLog("Press Twice To Exit App");
-      showMessage(this.context, "Press Twice To Exit App");
+      showMessage(this.context, texts.pressTwiceToExit);
     }
     if (this.exitCounter === 3) {
       debugLog("exiting app");
@@ -125,7 +126,7 @@ export function MyHomePage() {
           <span className="home-pro-logo">
             <img src="assets/pro_logo.png" alt="" />
           </span>
-          GET PRO
+          {texts.homePro}
         </button>
         <button
           type="button"
@@ -133,25 +134,25 @@ export function MyHomePage() {
           onClick={() => logUncaught(state.start())}
           {...busyProps(state.busy.has("/topics"))}
         >
-          Start
+          {texts.homeStart}
         </button>
         <nav className="home-menu">
           <MenuButton
-            label="Get Coins"
+            label={texts.homeCoins}
             busy={state.busy.has("/market")}
             onTap={() => logUncaught(state.openMenu("/market"))}
           >
             <img src="assets/coin.png" alt="" />
           </MenuButton>
           <MenuButton
-            label="info"
+            label={texts.homeInfo}
             busy={state.busy.has("/info")}
             onTap={() => logUncaught(state.openMenu("/info"))}
           >
             <InfoIcon aria-hidden />
           </MenuButton>
           <MenuButton
-            label="Setting"
+            label={texts.homeSetting}
             busy={state.busy.has("/setting")}
             onTap={() => logUncaught(state.openMenu("/setting"))}
           >

@@ -8,6 +8,7 @@ import { aboutUsLink, contactUsLink, privacyPolicy, termsLink } from "../globalC
 import { debugLog, logUncaught } from "../services.ts";
 import { useAppScreen } from "../routes.ts";
 import { lanuchAnyUrl } from "../showAds.ts";
+import { texts } from "../texts/index.ts";
 import { usePageDisposed } from "../toolkit/index.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
@@ -17,10 +18,10 @@ export type { SettingListProps };
 
 /** The rows, top to bottom, with the address each opens. */
 export const infoLinks: readonly { title: string; icon: MenuIcon; url: string }[] = [
-  { title: "About Us", icon: AccessibilityIcon, url: aboutUsLink },
-  { title: "Contacts Us", icon: ContactsIcon, url: contactUsLink },
-  { title: "Privacy Policy", icon: PrivacyTipIcon, url: privacyPolicy },
-  { title: "Terms and Service", icon: GavelIcon, url: termsLink },
+  { title: texts.aboutUs, icon: AccessibilityIcon, url: aboutUsLink },
+  { title: texts.contactUs, icon: ContactsIcon, url: contactUsLink },
+  { title: texts.privacyPolicy, icon: PrivacyTipIcon, url: privacyPolicy },
+  { title: texts.terms, icon: GavelIcon, url: termsLink },
 ];
 
 export class InfoState extends MenuNavigation {
@@ -46,7 +47,7 @@ export function Info() {
 
   return (
     <MenuScreenFrame
-      title="Info"
+      title={texts.infoTitle}
       onBack={() => state.openHome()}
       onCoins={() => state.openMarket()}
     >

@@ -4,6 +4,7 @@ import { questionsData } from "../data.ts";
 import { go } from "../progress/leave.ts";
 import { logUncaught } from "../services.ts";
 import { useAppScreen } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import { FilmPicture } from "../widgets/filmPicture.tsx";
 import "./learn.css";
@@ -32,12 +33,12 @@ export function LearnPage() {
   const context = useAppScreen();
   return (
     <MenuScreenFrame
-      title="Learn "
+      title={texts.learnPageTitle}
       onBack={() => logUncaught(go(context, { to: { route: "/topics" }, how: "replace" }))}
       onCoins={() => logUncaught(go(context, { to: { route: "/market" }, how: "push" }))}
     >
       {/* A list that only scrolls: the keyboard reaches it to scroll it. */}
-      <ul className="learn-grid" aria-label="Films" tabIndex={0}>
+      <ul className="learn-grid" aria-label={texts.learnFilms} tabIndex={0}>
         {gridItem()}
       </ul>
     </MenuScreenFrame>

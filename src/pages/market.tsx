@@ -2,20 +2,17 @@
 import { useState, type ReactNode } from "react";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import { ourAppsData } from "../data.ts";
+import { VIDEO_REWARD, VIDEOS_PER_VISIT } from "../game/economy.ts";
 import { coinsFeedback } from "../progress/feedback.ts";
 import { debugLog, logUncaught, textForm } from "../services.ts";
 import { addCoine, getAdsClickData } from "../progress_store.ts";
 import { useAppScreen } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import { lanuchAnyUrl, loadRewardedVideoAd } from "../showAds.ts";
 import { useAfterFirstFrame, useScreenState } from "../toolkit/index.ts";
 import { AppBarAll } from "../widgets/appBar.tsx";
 import { RewardFloat } from "../widgets/rewardFloat.tsx";
 import "./market.css";
-
-/** Videos credited per visit; the count starts again whenever the market is opened. */
-export const WATCH_LIMIT = 6;
-/** Coins per video watched to the end. */
-export const VIDEO_REWARD = 60;
 
 /** The market's state for one visit: the videos credited so far and whether one is on its way. */
 export class MarketState {
@@ -31,7 +28,7 @@ export class MarketState {
   watch(): void {
     this.adLoading = true;
     this.redraw();
-    if (this.videoCount >= WATCH_LIMIT) {
+    if (this.videoCount >= VIDEOS_PER_VISIT) {
       debugLog("Come Back Later");
       return;
     }
@@ -95,17 +92,17 @@ export class MarketState {
           <VideoLibraryIcon aria-hidden />
         </span>
         <span className="market-lines">
-          <span className="market-line">Watch to Earn</span>
-          <span className="market-line market-line-offer">{VIDEO_REWARD} Coins</span>
+          <span className="market-line">{texts.marketEarn}</span>
+          <span className="market-line market-line-offer">{texts.marketOffer(VIDEO_REWARD)}</span>
         </span>
         <button
           type="button"
-          className="market-button ripple"
-          aria-label="Watch"
+          className="market-button market-watch ripple"
+          aria-label={texts.marketWatch}
           aria-busy={this.adLoading}
           onClick={onTap}
         >
-          {this.adLoading ? <Spinner /> : "Watch"}
+          {this.adLoading ? <Spinner /> : texts.marketWatch}
         </button>
       </div>
     );
@@ -120,10 +117,10 @@ export class MarketState {
         </span>
         <span className="market-lines">
           <span className="market-line market-line-name">{name}</span>
-          <span className="market-line market-line-offer">Try For Free</span>
+          <span className="market-line market-line-offer">{texts.marketTryFree}</span>
         </span>
         <button type="button" className="market-button ripple" onClick={() => this.tryApp(dLink)}>
-          Try
+          {texts.marketTry}
         </button>
       </div>
     );
@@ -140,7 +137,12 @@ function NetworkIcon({ src }: { src: string }) {
 /** Turns by CSS alone: nothing runs per frame while it shows. */
 function Spinner() {
   return (
-    <svg className="market-spinner" viewBox="0 0 20 20" role="progressbar" aria-label="Loading">
+    <svg
+      className="market-spinner"
+      viewBox="0 0 20 20"
+      role="progressbar"
+      aria-label={texts.loading}
+    >
       <circle cx="10" cy="10" r="9" />
     </svg>
   );
@@ -154,10 +156,10 @@ export function Market() {
   return (
     <div className="screen-surround">
       <div className="market">
-        <AppBarAll title="Market" onBack={() => context.navigator.pop()} />
-        <h2 className="market-header">Get Free Coins</h2>
+        <AppBarAll title={texts.marketTitle} onBack={() => context.navigator.pop()} />
+        <h2 className="market-header">{texts.marketEarnHeader}</h2>
         {state.marketListItem(() => state.watch())}
-        <h2 className="market-header">Try Our Other App&apos;s</h2>
+        <h2 className="market-header">{texts.marketAppsHeader}</h2>
         <ul className="market-apps">
           {ourAppsData.map((app) => (
             <li key={app.id}>{state.appListItem(app.name, app.img, app.dLink)}</li>
@@ -166,8 +168,8 @@ export function Market() {
         {state.credits.map((credit) => (
           <RewardFloat
             key={credit}
-            text={`+${VIDEO_REWARD}`}
-            from=".market-button[aria-label='Watch']"
+            text={texts.coinsGained(VIDEO_REWARD)}
+            from=".market-watch"
             onDone={() => state.creditShown(credit)}
           />
         ))}

@@ -7,6 +7,7 @@ import {
   type ScreenArgumentsNointernate,
 } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
+import { texts } from "../texts/index.ts";
 import { useBackInterceptor, useRouteArguments } from "../toolkit/index.ts";
 import { OfflineView } from "../widgets/offlineView.tsx";
 
@@ -16,7 +17,7 @@ export async function reloadAndDoThing(context: AppContext, backRoute: PlainRout
     debugLog(`${backRoute}:Send back route`);
     void context.navigator.replaceNamed(backRoute);
   } else {
-    showMessage(context, "No Internet... connect to internet");
+    showMessage(context, texts.noInternet);
   }
 }
 

@@ -1,6 +1,7 @@
 import { debugLog } from "../services.ts";
 import { showMessage } from "../widgets/message.ts";
 import { checkInternet } from "../showAds.ts";
+import { texts } from "../texts/index.ts";
 import { useBackInterceptor, useScreen, type ScreenContext } from "../toolkit/index.ts";
 import { refuseBack } from "./noInternet.tsx";
 import { OfflineView } from "../widgets/offlineView.tsx";
@@ -11,7 +12,7 @@ export async function reloadAndDoThing(context: ScreenContext): Promise<void> {
     debugLog("/home:Send back route");
     void context.navigator.replaceNamed("/");
   } else {
-    showMessage(context, "No Internet... connect to internet");
+    showMessage(context, texts.noInternet);
   }
 }
 

@@ -3,6 +3,7 @@
 import { useRef, useState } from "react";
 import DownloadIcon from "~icons/material-symbols/download-rounded";
 import UploadIcon from "~icons/material-symbols/upload-rounded";
+import { QUIZ_KINDS, quizKinds } from "../game/kinds.ts";
 import { debugLog, logUncaught } from "../services.ts";
 import {
   MAX_PROGRESS_FILE_BYTES,
@@ -12,25 +13,24 @@ import {
 import { progressFileBytes, replaceProgress } from "../progress_store.ts";
 import { showMessage } from "../widgets/message.ts";
 import { useAppScreen } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import type { ScreenContext } from "../toolkit/index.ts";
 import { DialogButton, DialogLayout } from "../widgets/popUpDilog.tsx";
 import { MenuRow } from "../widgets/menuRows.tsx";
 import "./progressRows.css";
 
 export const progressTexts = {
-  save: "Save progress",
-  load: "Load progress",
-  notProgress: "This file is not a Movie Quiz progress file.",
-  question: "Replace your progress with this file?",
-  replaced: "Your progress was replaced.",
-  notReplaced: "Your progress could not be replaced.",
-  notSaved: "Your progress could not be saved to a file.",
+  save: texts.progressSave,
+  load: texts.progressLoad,
+  notProgress: texts.progressNotProgress,
+  question: texts.progressQuestion,
+  replaced: texts.progressReplaced,
+  notReplaced: texts.progressNotReplaced,
+  notSaved: texts.progressNotSaved,
 } as const;
 
 /** What the load dialog says of the entries a file holds beside the game's own. */
-export function unknownEntriesText(n: number): string {
-  return n === 1 ? "1 unknown entry will be left out." : `${n} unknown entries will be left out.`;
-}
+export const unknownEntriesText = texts.progressUnknown;
 
 /** The file's name on the player's device, dated by the local calendar. */
 export function progressFileName(now: Date = new Date()): string {
@@ -80,16 +80,14 @@ async function fileBytes(file: File): Promise<Uint8Array | string> {
   }
 }
 
-function plural(n: number, one: string): string {
-  return `${n} ${one}${n === 1 ? "" : "s"}`;
-}
-
+/** What the file holds: its coins, each quiz kind's levels by the kind's title, its days. */
 export function summaryLines(summary: ProgressSummary): string[] {
   return [
-    `Coins: ${summary.coins}`,
-    `4 Options: ${plural(summary.levels.quiz1, "level")} played`,
-    `4 Picturs: ${plural(summary.levels.quiz2, "level")} played`,
-    `Film of the Day: ${plural(summary.dailyDays, "day")}`,
+    texts.summaryCoins(summary.coins),
+    ...QUIZ_KINDS.map((kind) =>
+      texts.summaryLevels(quizKinds[kind].topic.title, summary.levels[kind]),
+    ),
+    texts.summaryDays(summary.dailyDays),
   ];
 }
 
@@ -144,7 +142,7 @@ export class ProgressFileState {
         }
       >
         <DialogButton
-          label="Replace"
+          label={texts.progressReplace}
           tone="red"
           onTap={() => {
             dialog.navigator.pop();
@@ -152,7 +150,7 @@ export class ProgressFileState {
           }}
         />
         <span className="dialog-gap" />
-        <DialogButton label="Cancel" tone="grey" onTap={() => dialog.navigator.pop()} />
+        <DialogButton label={texts.cancel} tone="grey" onTap={() => dialog.navigator.pop()} />
       </DialogLayout>
     ));
   }
@@ -191,7 +189,7 @@ export function ProgressRows() {
           ref={picker}
           type="file"
           tabIndex={-1}
-          aria-label="Progress file"
+          aria-label={texts.progressFile}
           onChange={(event) => {
             const file = event.currentTarget.files?.[0];
             // Choosing the same file again must be seen as a new choice.

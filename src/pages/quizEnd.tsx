@@ -1,11 +1,13 @@
 // The end of one played level: its score, verdict and coins, stored as soon as they are shown.
 import { useEffect, useState } from "react";
+import { COINS_PER_RIGHT_ANSWER, GOOD_FROM, VERY_GOOD_FROM } from "../game/economy.ts";
 import { levelEndFeedback } from "../progress/feedback.ts";
 import { quizKinds } from "../game/kinds.ts";
 import { go } from "../progress/leave.ts";
 import { debugLog, logUncaught, textForm } from "../services.ts";
 import { addLevelsAndCoine, type LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import {
   useAfterEachBuild,
   useAfterFirstFrame,
@@ -15,9 +17,8 @@ import {
 import { announceCoinCredit } from "../widgets/coinCountUp.ts";
 import "./quizEnd.css";
 
-export const COINS_PER_RIGHT_ANSWER = 5;
-
-export type Verdict = "Very Good" | "Good " | "Not a Good";
+/** The end screen's word on a score. */
+export type Verdict = string;
 
 function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -29,9 +30,9 @@ export function percentageOf(rightAnswers: number, totalQuestions: number): numb
 }
 
 export function verdictOf(percentage: number): Verdict {
-  if (percentage >= 70) return "Very Good";
-  if (percentage >= 55) return "Good ";
-  return "Not a Good";
+  if (percentage >= VERY_GOOD_FROM) return texts.verdictVeryGood;
+  if (percentage >= GOOD_FROM) return texts.verdictGood;
+  return texts.verdictNotGood;
 }
 
 export class QuizEndState {
@@ -105,24 +106,24 @@ export function QuizEnd() {
   return (
     <div className="quiz-end">
       <main className="quiz-end-panel">
-        <div className="quiz-end-level">Level {result.levelNo}</div>
+        <div className="quiz-end-level">{texts.levelName(result.levelNo)}</div>
         <div className="quiz-end-verdict">{state.verdict}</div>
         <div className="quiz-end-score">
-          <div className="quiz-end-percentage">{state.percentage}%</div>
+          <div className="quiz-end-percentage">{texts.percent(state.percentage)}</div>
           <div className="quiz-end-count">
-            {result.rightAnswers}/{result.totalQuestions}
+            {texts.rightOfTotal(result.rightAnswers, result.totalQuestions)}
           </div>
         </div>
         <div className="quiz-end-coins">
           <img src="assets/coin.png" alt="" />
-          <span>+{state.coins}</span>
+          <span>{texts.coinsGained(state.coins)}</span>
         </div>
         <button
           type="button"
           className="quiz-end-cancel ripple"
           onClick={() => logUncaught(state.sendBack())}
         >
-          Cancel
+          {texts.cancel}
         </button>
       </main>
     </div>

@@ -5,6 +5,7 @@ import { debugLog, logUncaught } from "../services.ts";
 import { resetGame } from "../progress_store.ts";
 import { showMessage } from "../widgets/message.ts";
 import { useAppScreen } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import { useAfterFirstFrame, usePageDisposed } from "../toolkit/index.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
@@ -19,13 +20,13 @@ export class SettingsState extends MenuNavigation {
   reset(): void {
     logUncaught(resetGame());
     // Said at once, before the store has finished, and also when it fails.
-    showMessage(this.context, "App Progress is Reseted");
+    showMessage(this.context, texts.progressReset);
   }
 }
 
 /** The settings row: whatever it is given to show, it shows the reset. */
 export function SettingList({ action }: SettingListProps) {
-  return <MenuRow title="Reset Game" icon={RotateRightIcon} iconSize={40} onTap={action} />;
+  return <MenuRow title={texts.resetGame} icon={RotateRightIcon} iconSize={40} onTap={action} />;
 }
 
 export function Settings() {
@@ -36,12 +37,12 @@ export function Settings() {
 
   return (
     <MenuScreenFrame
-      title="Settings"
+      title={texts.settingsTitle}
       onBack={() => state.openHome()}
       onCoins={() => state.openMarket()}
     >
       <MenuList>
-        <SettingList title="Reset Game" icon={RotateRightIcon} action={() => state.reset()} />
+        <SettingList title={texts.resetGame} icon={RotateRightIcon} action={() => state.reset()} />
         <SettingsSwitches />
         <ProgressRows />
       </MenuList>

@@ -4,18 +4,19 @@ import VolumeUpIcon from "~icons/material-symbols/volume-up-rounded";
 import { useProgress } from "../progress/progress.ts";
 import { turnSwitch, type SwitchKey } from "../progress/switches.ts";
 import { logUncaught } from "../services.ts";
+import { texts } from "../texts/index.ts";
 import type { MenuIcon } from "../widgets/menuRows.tsx";
 import "./settingsSwitches.css";
 
-const ROWS: readonly { key: SwitchKey; icon: MenuIcon }[] = [
-  { key: "Sound", icon: VolumeUpIcon },
-  { key: "Vibration", icon: VibrationIcon },
+const ROWS: readonly { key: SwitchKey; label: string; icon: MenuIcon }[] = [
+  { key: "Sound", label: texts.switchSound, icon: VolumeUpIcon },
+  { key: "Vibration", label: texts.switchVibration, icon: VibrationIcon },
 ];
 
 /** The two switch rows, for the settings' list. */
 export function SettingsSwitches() {
   const on = useProgress((progress) => progress.switches);
-  return ROWS.map(({ key, icon: RowIcon }) => (
+  return ROWS.map(({ key, label, icon: RowIcon }) => (
     <li key={key}>
       <button
         type="button"
@@ -25,7 +26,7 @@ export function SettingsSwitches() {
         onClick={() => logUncaught(turnSwitch(key, !on[key]))}
       >
         <RowIcon className="menu-row-icon" width={40} height={40} aria-hidden />
-        <span className="menu-row-label">{key}</span>
+        <span className="menu-row-label">{label}</span>
         <span className="settings-switch-track" aria-hidden="true">
           <span className="settings-switch-thumb" />
         </span>

@@ -6,6 +6,7 @@ import { useProgress, type Progress } from "../progress/progress.ts";
 import { learnName } from "../globalConfig.ts";
 import { logUncaught } from "../services.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import { cssVariable, type ThemeColour } from "../theme.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
@@ -41,7 +42,7 @@ const TOPICS: ReadonlyMap<TopicKind, Topic> = new Map<TopicKind, Topic>([
       route: "/learn",
       adLine: "Video Ad complet sending to Leran Page --------------------",
       picture: "assets/learn.png",
-      title: "Learn Now",
+      title: texts.learnTitle,
       colour: "topicLearn",
       pictureColour: "topicLearnPicture",
     },
@@ -55,7 +56,7 @@ function topicOf(kind: TopicKind): Topic {
 }
 
 /** Shown for a count while the store is not open yet. */
-export const COUNT_PENDING = "…";
+export const COUNT_PENDING = texts.countPending;
 
 /** A quiz kind's played count as its card shows it: the number of its stored level results. */
 export function playedCount(levels: Progress["levels"] | undefined, kind: QuizKind): string {
@@ -134,13 +135,13 @@ export function TopicQuizCard({
         </span>
         {kind === "learn" ? (
           <>
-            <span style={line}>{`All ${learnName}`}</span>
+            <span style={line}>{texts.topicLearnLine(learnName)}</span>
             <span className="topic-gap" />
           </>
         ) : (
           <>
-            <span style={line}>{`${questionsData.length} Levels`}</span>
-            <span style={line}>{`Played:  ${playedCount ?? COUNT_PENDING}`}</span>
+            <span style={line}>{texts.topicLevels(questionsData.length)}</span>
+            <span style={line}>{texts.topicPlayed(playedCount ?? COUNT_PENDING)}</span>
           </>
         )}
       </span>
@@ -159,7 +160,7 @@ export function Topics() {
   return (
     <MenuScreenFrame
       className="topics"
-      title="Topics"
+      title={texts.topicsTitle}
       onBack={() => state.openHome()}
       onCoins={() => state.openMarket()}
     >
@@ -174,7 +175,7 @@ export function Topics() {
             busy={state.busy.has(kind)}
           />
         ))}
-        <p className="topics-coming">More Topics are Coming Soon...</p>
+        <p className="topics-coming">{texts.topicsComing}</p>
       </div>
     </MenuScreenFrame>
   );

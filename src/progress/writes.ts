@@ -2,7 +2,8 @@
 // the file swap, the flags and the switches. Each reads through the checked reads first.
 import { debugLog, textForm } from "../platform/debugLog.ts";
 import { encodeEntries, type Store, type StoreValue } from "../store/index.ts";
-import { DAILY_WIN_COINS, dailyTurn } from "../game/daily.ts";
+import { dailyTurn } from "../game/daily.ts";
+import { DAILY_WIN_COINS } from "../game/economy.ts";
 import { readProgressFile } from "../progressFile.ts";
 import {
   type DailyResult,

@@ -10,6 +10,7 @@ import { debugLog, logUncaught } from "../services.ts";
 import type { LevelResult } from "../progress_store.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { checkInternet } from "../showAds.ts";
+import { texts } from "../texts/index.ts";
 import { MenuNavigation } from "../widgets/menuNavigation.ts";
 import { MenuScreenFrame } from "../widgets/screenFrame.tsx";
 import {
@@ -162,10 +163,10 @@ export function playLevelListItem(
     <li key={levelNo} className="level-card level-card-open" style={{ height: s.cardHeight }}>
       <div className="level-card-left">
         <div className="level-card-title" style={{ fontSize: s.titleSize }}>
-          {`Level ${levelNo}`}
+          {texts.levelName(levelNo)}
         </div>
         <div className="level-card-line" style={{ fontSize: s.lineSize }}>
-          {`Questions: ${questionCount}`}
+          {texts.levelQuestions(questionCount)}
         </div>
       </div>
       {/* As wide on every card, so that the buttons line up down the map. */}
@@ -177,9 +178,9 @@ export function playLevelListItem(
           onClick={onTap}
           {...busyProps(busy)}
         >
-          {playable ? "Play" : "Retry"}
+          {playable ? texts.levelPlay : texts.levelRetry}
         </button>
-        {!playable && <div className="level-card-result">{`Result: ${result}%`}</div>}
+        {!playable && <div className="level-card-result">{texts.levelResult(result)}</div>}
       </div>
     </li>
   );
@@ -197,17 +198,17 @@ export function lockedLevelListItem(levelNo: number, size: ScreenSize): ReactNod
     >
       <div className="level-card-left">
         <div className="level-card-title" style={{ fontSize: s.titleSize }}>
-          {`Level ${levelNo}`}
+          {texts.levelName(levelNo)}
         </div>
         <div className="level-card-line" style={{ fontSize: s.lineSize }}>
-          {`Play Level ${levelNo - 1} to Unlock \nLevel ${levelNo}  `}
+          {texts.levelToUnlock(levelNo)}
         </div>
       </div>
       <LockIcon
         className="level-card-lock"
         style={{ width: s.lockSize, height: s.lockSize }}
         role="img"
-        aria-label="Locked"
+        aria-label={texts.levelLocked}
       />
     </li>
   );
@@ -268,7 +269,7 @@ export function LevelMap({
 
   return (
     <MenuScreenFrame
-      title="Levels"
+      title={texts.levelsTitle}
       onBack={() => state.openTopics()}
       onCoins={() => state.openMarket()}
     >

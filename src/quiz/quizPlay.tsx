@@ -7,6 +7,7 @@ import CrossIcon from "~icons/material-symbols/close-rounded";
 import HealingIcon from "~icons/material-symbols/healing-rounded";
 import VideoLibraryIcon from "~icons/material-symbols/video-library-rounded";
 import type { QuestionRecord } from "../data.ts";
+import { HINT_COST, VIDEO_REWARD } from "../game/economy.ts";
 import { answerFeedback } from "../progress/feedback.ts";
 import { quizKinds, type QuizKind } from "../game/kinds.ts";
 import { go } from "../progress/leave.ts";
@@ -28,6 +29,7 @@ import { debugLog, logUncaught, textForm } from "../services.ts";
 import { addCoine, getCoins } from "../progress_store.ts";
 import { showMessage } from "../widgets/message.ts";
 import { useAppScreen, type AppContext, type ScreenArguments } from "../routes.ts";
+import { texts } from "../texts/index.ts";
 import {
   useAfterFirstFrame,
   useBackInterceptor,
@@ -42,7 +44,6 @@ import { ScreenFrame } from "../widgets/screenFrame.tsx";
 import "./quizPlay.css";
 
 export {
-  HINT_COST,
   HINT_POSITION,
   NO_MORE_HINTS,
   NOT_ENOUGH_COINS,
@@ -283,17 +284,17 @@ export abstract class QuizPlayState {
           logUncaught(this.sendBack());
         },
         "quiz",
-        "Exit",
-        ["Alert!", "Do you Want to Exit Quiz"],
+        texts.exitAction,
+        [texts.exitTitle, texts.exitMessage],
       ),
     );
   }
 
   openHintDialog(): void {
     void this.context.navigator.showDialog((dialog) =>
-      popUpDilog(dialog, () => logUncaught(this.iWnatHintFunction()), "hint", "Get Hint", [
-        "Hint!",
-        "Revile 1 Wrong Answer for 30 Coins",
+      popUpDilog(dialog, () => logUncaught(this.iWnatHintFunction()), "hint", texts.hintAction, [
+        texts.hintTitle,
+        texts.hintMessage(HINT_COST),
       ]),
     );
   }
@@ -307,8 +308,8 @@ export abstract class QuizPlayState {
           this.cleanSendRout();
         },
         "quiz",
-        "Market",
-        ["Free Coins!", "Watch a video ad to get 60 Coins."],
+        texts.freeCoinsAction,
+        [texts.freeCoinsTitle, texts.freeCoinsMessage(VIDEO_REWARD)],
       ),
     );
   }
@@ -395,7 +396,7 @@ const QuizButtonRow = memo(function QuizButtonRow({
       <button
         type="button"
         className="quiz-button quiz-pro ripple"
-        aria-label="Get Pro"
+        aria-label={texts.quizPro}
         onClick={pro}
       >
         <img src="assets/pro_logo.png" alt="" />
@@ -403,7 +404,7 @@ const QuizButtonRow = memo(function QuizButtonRow({
       <button
         type="button"
         className="quiz-button quiz-free ripple"
-        aria-label="Free Coins"
+        aria-label={texts.quizFreeCoins}
         onClick={freeCoins}
       >
         <VideoLibraryIcon aria-hidden />
@@ -415,7 +416,7 @@ const QuizButtonRow = memo(function QuizButtonRow({
         aria-disabled={!hintOpen}
         onClick={hint}
       >
-        {"HINTS "}
+        {texts.quizHints}
         <HealingIcon aria-hidden />
       </button>
     </div>
@@ -424,9 +425,9 @@ const QuizButtonRow = memo(function QuizButtonRow({
 
 const MARK_WORDS: Readonly<Record<OptionMark, string>> = {
   unset: "",
-  right: ", right",
-  wrong: ", wrong",
-  ruledOut: ", ruled out",
+  right: texts.markRight,
+  wrong: texts.markWrong,
+  ruledOut: texts.markRuledOut,
 };
 
 /**

@@ -1,10 +1,11 @@
 import { Component, createContext, type ContextType, type ReactNode } from "react";
+import { texts } from "../texts/index.ts";
 import type { Page, ScreenContext } from "./navigator.ts";
 
 /** What a page shows in place of a screen that threw while drawing. */
 export type ScreenErrorView = (error: unknown, context: ScreenContext) => ReactNode;
 
-const plainErrorView: ScreenErrorView = () => <p role="alert">This screen could not be shown.</p>;
+const plainErrorView: ScreenErrorView = () => <p role="alert">{texts.screenNotShown}</p>;
 
 /** The app's own error view; the toolkit's plain one where the app gives none. */
 export const ScreenErrorContext = createContext<ScreenErrorView>(plainErrorView);

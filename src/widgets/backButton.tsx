@@ -1,4 +1,5 @@
 import BackIcon from "~icons/material-symbols/arrow-back-rounded";
+import { texts } from "../texts/index.ts";
 
 /** The arrow at the left of a bar; without onBack it shows but does nothing. */
 export function BackButton({ size, onBack }: { size: number | string; onBack?: () => void }) {
@@ -8,7 +9,7 @@ export function BackButton({ size, onBack }: { size: number | string; onBack?: (
       className="bar-back"
       onClick={onBack}
       disabled={!onBack}
-      aria-label="Back"
+      aria-label={texts.back}
     >
       <BackIcon style={{ width: size, height: size }} />
     </button>

@@ -1,3 +1,4 @@
+import { texts } from "../texts/index.ts";
 import { useCountedCoins } from "./coinCountUp.ts";
 
 /**
@@ -20,7 +21,7 @@ export function CoinCounter({
       className="bar-coins"
       onClick={onTap}
       disabled={!onTap}
-      aria-label={`${coins} coins`}
+      aria-label={texts.coinsName(coins)}
     >
       <span style={{ fontSize }}>{drawn}</span>
       <img src="assets/coin.png" alt="" />

@@ -3,12 +3,13 @@ import { useMemo } from "react";
 import FireIcon from "~icons/material-symbols/local-fire-department-rounded";
 import TimerIcon from "~icons/material-symbols/timer-outline-rounded";
 import TodayIcon from "~icons/material-symbols/today-rounded";
-import { dailyStats, dailyTurn, nextFilmText } from "../game/daily.ts";
+import { countdownText, dailyStats, dailyTurn, nextFilmDay, nextFilmText } from "../game/daily.ts";
 import { useDailyDays } from "../progress/dailyProgress.ts";
+import { texts } from "../texts/index.ts";
 import { useDailyClock } from "./dailyClock.ts";
 import "./filmOfTheDayCard.css";
 
-export const PLAY_TODAY = "Play today's film";
+export const PLAY_TODAY = texts.dailyPlayToday;
 
 export function FilmOfTheDayCard({ onOpen }: { onOpen: () => void }) {
   const days = useDailyDays();
@@ -19,31 +20,32 @@ export function FilmOfTheDayCard({ onOpen }: { onOpen: () => void }) {
     () => (days === undefined ? 0 : dailyStats(days, clock.day).currentStreak),
     [days, clock.day],
   );
-  const nextFilm = days === undefined ? "" : nextFilmText(days, clock.day, clock.msLeft);
+  // A countdown to midnight, or (the clock behind the last day played) the next film's date.
+  const countdown = days !== undefined && nextFilmDay(days, clock.day) === clock.day + 1;
   return (
     <button type="button" className="daily-card ripple" onClick={onOpen}>
       <TodayIcon aria-hidden className="daily-card-icon" />
       <span className="daily-card-text">
-        <span className="daily-card-title">Film of the Day</span>
+        <span className="daily-card-title">{texts.dailyTitle}</span>
         {days === undefined ? null : played ? (
           <span className="daily-card-status">
             <span className="daily-card-streak">
               <FireIcon aria-hidden />
               {/* The flame is drawn; the text keeps the sign a share would use. */}
-              <span className="visually-hidden">🔥</span> {streak}
+              <span className="visually-hidden">{texts.signStreak}</span> {streak}
             </span>
             <span className="daily-card-next">
               <TimerIcon aria-hidden />
               {/* A countdown reads as one to the next film; a date says "on" where it is drawn. */}
-              {nextFilm.startsWith("in ") ? (
+              {countdown ? (
                 <>
-                  <span className="visually-hidden">Next film in </span>
-                  {nextFilm.slice(3)}
+                  <span className="visually-hidden">{texts.dailyCardNextIn}</span>
+                  {countdownText(clock.msLeft)}
                 </>
               ) : (
                 <>
-                  <span className="visually-hidden">Next film </span>
-                  {nextFilm}
+                  <span className="visually-hidden">{texts.dailyCardNext}</span>
+                  {nextFilmText(days, clock.day, clock.msLeft)}
                 </>
               )}
             </span>

@@ -1,6 +1,7 @@
 import { proAppLink } from "../globalConfig.ts";
 import { debugLog, logUncaught } from "../services.ts";
 import { lanuchAnyUrl } from "../showAds.ts";
+import { texts } from "../texts/index.ts";
 import type { ScreenContext } from "../toolkit/index.ts";
 import { popUpDilog } from "./popUpDilog.tsx";
 
@@ -14,8 +15,8 @@ export function showGetProDialog(context: ScreenContext): void {
         logUncaught(lanuchAnyUrl(proAppLink));
       },
       "home",
-      "Get Now",
-      ["Get Pro", " With Pro No Ad's and Learn Option"],
+      texts.proAction,
+      [texts.proTitle, texts.proMessage],
     ),
   );
 }

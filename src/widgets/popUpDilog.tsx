@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { texts } from "../texts/index.ts";
 import { usePage, type ScreenContext } from "../toolkit/index.ts";
 import "./popUpDilog.css";
 
@@ -57,17 +58,17 @@ export function popUpDilog(
   action: () => void,
   kind: DialogKind,
   actionLabel: string,
-  texts: readonly [string, string],
+  dialogTexts: readonly [string, string],
 ): ReactNode {
   const onAction = () => {
     if (kind === "hint") context.navigator.pop();
     action();
   };
   return (
-    <DialogLayout texts={texts}>
+    <DialogLayout texts={dialogTexts}>
       <DialogButton label={actionLabel} tone="red" onTap={onAction} />
       <span className="dialog-gap" />
-      <DialogButton label="Cancel" tone="grey" onTap={() => context.navigator.pop()} />
+      <DialogButton label={texts.cancel} tone="grey" onTap={() => context.navigator.pop()} />
     </DialogLayout>
   );
 }

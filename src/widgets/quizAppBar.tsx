@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { useProgress } from "../progress/progress.ts";
+import { texts } from "../texts/index.ts";
 import { QuizAppBarState } from "./coinBalance.ts";
 import { BackButton } from "./backButton.tsx";
 import { CoinCounter } from "./coinCounter.tsx";
@@ -30,10 +31,8 @@ export const QuizAppBar = memo(function QuizAppBar({
       <div className="bar-left">
         <BackButton size={45} onBack={onBack} />
         <div className="bar-lines">
-          <div style={{ fontSize: 25 }}>Level {levelNo}</div>
-          <div style={{ fontSize: "2.5dvh" }}>
-            Question {questionNo} of {questionCount}
-          </div>
+          <div style={{ fontSize: 25 }}>{texts.levelName(levelNo)}</div>
+          <div style={{ fontSize: "2.5dvh" }}>{texts.questionOf(questionNo, questionCount)}</div>
         </div>
       </div>
       <CoinCounter coins={coins} fontSize="3.4dvh" onTap={onCoins} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { texts } from "../texts/index.ts";
 import type { ScreenContext } from "../toolkit/index.ts";
 import { DialogButton, DialogLayout } from "./popUpDilog.tsx";
 
@@ -6,11 +7,11 @@ import { DialogButton, DialogLayout } from "./popUpDilog.tsx";
 export function updatePopUpDilog(
   _context: ScreenContext,
   action: () => void,
-  texts: readonly [string, string],
+  dialogTexts: readonly [string, string],
 ): ReactNode {
   return (
-    <DialogLayout texts={texts}>
-      <DialogButton label="Update!" tone="red" onTap={action} />
+    <DialogLayout texts={dialogTexts}>
+      <DialogButton label={texts.updateAction} tone="red" onTap={action} />
       <span className="dialog-gap" />
     </DialogLayout>
   );

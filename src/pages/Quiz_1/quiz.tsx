@@ -21,7 +21,7 @@ import { FilmPicture, readyFilmPictures } from "../../widgets/filmPicture.tsx";
 export type QuizScreenProps = QuizProps;
 
 /** The picture's drawn width (see .quiz-picture): 38 % of the screen height, within the width. */
-const PICTURE_SIZES = "min(38dvh - 12px, 100vw - 32px)";
+export const PICTURE_SIZES = "min(38dvh - 12px, 100vw - 32px)";
 
 export class QuizScreenState extends QuizPlayState {
   constructor(context: AppContext, screen: QuizScreenProps, redraw: () => void) {

@@ -16,6 +16,7 @@ import {
   type Position,
   type QuizProps,
 } from "../../quiz/quizPlay.tsx";
+import { texts } from "../../texts/index.ts";
 import { FilmPicture, readyFilmPictures } from "../../widgets/filmPicture.tsx";
 
 export type QuizFourImageScreenProps = QuizProps;
@@ -97,7 +98,7 @@ export class QuizFourImageScreenState extends QuizPlayState {
 
 /** A picture tile's name: its place, as the pictures themselves have no words. */
 function pictureTileName(position: Position): string {
-  return `Picture ${position}`;
+  return texts.pictureTile(position);
 }
 
 /** A tile's picture for `question`: its own at "andNum", a random one of the bank elsewhere. */

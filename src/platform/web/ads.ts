@@ -1,3 +1,5 @@
+// The promo's words are the game's texts catalogue's, a leaf that imports nothing.
+import { texts } from "../../texts/index.ts";
 import type { AdsCompletionState, AdsSdk, AdsShowError, AdsShowListener } from "../ads.ts";
 
 export interface HousePromo {
@@ -21,8 +23,8 @@ export const PROMO_FONT = "FredokaOne, sans-serif";
 export const PROMO_PICTURE = "assets/quiz_group.png";
 
 const DEFAULT_PROMO: HousePromo = {
-  title: "Movie night?",
-  text: "Grab the popcorn: the next round starts in a moment.",
+  title: texts.adPromoTitle,
+  text: texts.adPromoText,
 };
 
 /**
@@ -158,7 +160,7 @@ function playPromo({
   });
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
-  overlay.setAttribute("aria-label", "Advertisement");
+  overlay.setAttribute("aria-label", texts.adName);
 
   const bar = element("div", {
     display: "flex",
@@ -175,7 +177,7 @@ function playPromo({
       fontSize: "14px",
       letterSpacing: "0.05em",
     },
-    testMode ? "TEST AD" : "AD",
+    testMode ? texts.adTestBadge : texts.adBadge,
   );
   const controls = element("div", { display: "flex", alignItems: "center", gap: "12px" });
   const countdown = element(
@@ -193,7 +195,7 @@ function playPromo({
     String(seconds),
   );
   countdown.setAttribute("role", "timer");
-  countdown.setAttribute("aria-label", "Seconds left");
+  countdown.setAttribute("aria-label", texts.adSecondsLeft);
   const skip = element(
     "button",
     {
@@ -209,7 +211,7 @@ function playPromo({
       fontSize: "18px",
       cursor: "pointer",
     },
-    "Skip",
+    texts.adSkip,
   );
   skip.type = "button";
   controls.append(countdown, skip);
