@@ -93,12 +93,9 @@ function closeStore(page: Page, slot = "main"): Promise<void> {
   return page.evaluate((s) => window.storeHarness.close(s), slot);
 }
 
-async function storeFile(page: Page, folder: string): Promise<number[]> {
-  const bytes = await page.evaluate(
-    (p) => window.storeHarness.fileBytes(p),
-    `${folder}/data.store`,
-  );
-  if (bytes === null) throw new Error(`${folder}/data.store does not exist`);
+async function storeFile(page: Page, folder: string, name = "data.store"): Promise<number[]> {
+  const bytes = await page.evaluate((p) => window.storeHarness.fileBytes(p), `${folder}/${name}`);
+  if (bytes === null) throw new Error(`${folder}/${name} does not exist`);
   return bytes;
 }
 
@@ -185,7 +182,6 @@ test.describe("store file in OPFS", () => {
     { name: "three stray bytes", tail: [0x18, 0x00, 0x00] },
     { name: "an entry torn short", tail: COINS_60.slice(0, 10) },
     { name: "a whole entry with a wrong checksum", tail: wrongChecksum },
-    { name: "a bad entry followed by a sound one", tail: [...wrongChecksum, ...soundCoins99] },
     { name: "a zero-filled tail", tail: new Array<number>(8).fill(0) },
   ];
 
@@ -213,6 +209,29 @@ test.describe("store file in OPFS", () => {
       expect(entryKeys(await storeFile(page, folder))).toEqual(["Coins", "Levels", "Coins"]);
     });
   }
+
+  test("a bad entry followed by a sound one: the bad one is skipped, the sound one read, the file as found kept beside", async ({
+    page,
+  }) => {
+    const folder = newFolder();
+    await openValues(page, folder);
+    await putAll(page, { Coins: 60, Levels: [[1, 3]] });
+    await closeStore(page);
+    const tail = [...wrongChecksum, ...soundCoins99];
+    await page.evaluate(([p, t]) => window.storeHarness.appendRaw(p, t), [
+      `${folder}/data.store`,
+      tail,
+    ] as const);
+    const found = await storeFile(page, folder);
+
+    expect(await openValues(page, folder)).toEqual({ Coins: 99, Levels: [[1, 3]] });
+    const names = await page.evaluate((f) => window.storeHarness.list(f), folder);
+    const kept = names.filter((name) => name.startsWith("data.store.damaged-"));
+    expect(kept).toHaveLength(1);
+    expect(await storeFile(page, folder, kept[0])).toEqual(found);
+    await closeStore(page);
+    expect(await openValues(page, folder)).toEqual({ Coins: 99, Levels: [[1, 3]] });
+  });
 
   test("a put the reader could not read back is refused whole: memory and file unchanged", async ({
     page,
