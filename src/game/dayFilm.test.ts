@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import type { LibraryFilm } from "../library/film.ts";
 import films from "../library/films.json";
 import { FIRST_EDITION } from "../library/index.ts";
-import { dayOrder, ORDER_FIRST_DAY } from "../library/order.ts";
+import { dayOrder, ORDER_FIRST_DAY, type OrderedFilm } from "../library/order.ts";
 import { filmOfDay } from "./daily.ts";
 import { dayFilm } from "./dayFilm.ts";
 
@@ -34,7 +34,7 @@ describe("the day's film", () => {
 
   test("keeps every day's film when films are appended", () => {
     const added = ([1, 3, 3, 2] as const).map((tier) => ({ tier }));
-    const grown = [...all, ...added];
+    const grown: readonly OrderedFilm[] = [...all, ...added];
     const longer = { films: grown, order: dayOrder(grown, FIRST_EDITION) };
     for (let day = 0; day < ORDER_FIRST_DAY + library.order.length; day++) {
       expect(dayFilm(longer, day), `day ${day}`).toBe(dayFilm(library, day));
