@@ -11,7 +11,7 @@ export type { DailyResult } from "../gameKeys.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Day 0: 1 January 2026. */
-const FIRST_DAY_UTC = Date.UTC(2026, 0, 1);
+export const FIRST_DAY_UTC = Date.UTC(2026, 0, 1);
 
 /**
  * The count of local calendar days from 1 January 2026 to `date`'s local date. Only the year,

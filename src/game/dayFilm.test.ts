@@ -1,0 +1,48 @@
+import { describe, expect, test } from "vitest";
+import type { LibraryFilm } from "../library/film.ts";
+import films from "../library/films.json";
+import { FIRST_EDITION } from "../library/index.ts";
+import { dayOrder, ORDER_FIRST_DAY, type OrderedFilm } from "../library/order.ts";
+import { filmOfDay } from "./daily.ts";
+import { dayFilm } from "./dayFilm.ts";
+
+const all = films as unknown as readonly LibraryFilm[];
+const library = { films: all, order: dayOrder(all, FIRST_EDITION) };
+
+describe("the day's film", () => {
+  test.each([
+    // Before the library's order: the bank's film each day always had.
+    [-1, "The Intouchables"],
+    [0, "Into the Wild"],
+    [1, "The Foreigner"],
+    [134, "Into the Wild"],
+    [ORDER_FIRST_DAY - 1, "Green Book"],
+    // From it on: the library's order.
+    [ORDER_FIRST_DAY, "Battleship Potemkin"],
+    [ORDER_FIRST_DAY + 1, "Raging Bull"],
+    [ORDER_FIRST_DAY + 404, "Face/Off"],
+    [ORDER_FIRST_DAY + 405, "Joker"],
+  ])("day %i plays %j", (day, title) => {
+    expect(all[dayFilm(library, day)]!.title).toBe(title);
+  });
+
+  test("plays before the order exactly the bank record the day played", () => {
+    for (let day = 0; day < ORDER_FIRST_DAY; day++) {
+      expect(all[dayFilm(library, day)]!.bank, `day ${day}`).toBe(filmOfDay(day).id);
+    }
+  });
+
+  test("keeps every day's film when films are appended", () => {
+    const added = ([1, 3, 3, 2] as const).map((tier) => ({ tier }));
+    const grown: readonly OrderedFilm[] = [...all, ...added];
+    const longer = { films: grown, order: dayOrder(grown, FIRST_EDITION) };
+    for (let day = 0; day < ORDER_FIRST_DAY + library.order.length; day++) {
+      expect(dayFilm(longer, day), `day ${day}`).toBe(dayFilm(library, day));
+    }
+  });
+
+  test("says so when the library lacks a bank film", () => {
+    const bankless = { films: all.filter((f) => f.bank === undefined), order: library.order };
+    expect(() => dayFilm(bankless, 0)).toThrow(RangeError);
+  });
+});
