@@ -57,7 +57,7 @@ const layers = [
   below(
     ["src/game/**/*.ts"],
     "game/ is pure (kinds, rules, the day's maths, sounds as data): what binds it to the store or React is in progress/.",
-    "^\\.\\./(?!(data|gameKeys|theme)\\.ts$|platform/audio\\.ts$|texts/)",
+    "^\\.\\./(?!(data|gameKeys|puzzleKeys|theme)\\.ts$|platform/audio\\.ts$|texts/|library/(?!(tool|facts)\\.ts$))",
     uiLibraries.regex,
   ),
   below(

@@ -2,7 +2,7 @@
 // how it went. Worked out from the stored results alone; a day played on its own day counts as
 // played here too, with the verdict "Daily" holds.
 import { FIRST_DAY_UTC, type DailyResult } from "./daily.ts";
-import { LOST_TRIES, MAX_TRIES, type DayTries } from "./puzzleKeys.ts";
+import { LOST_TRIES, MAX_TRIES, type DayTries } from "../puzzleKeys.ts";
 
 export type ArchiveState =
   /** `tries` is missing for a day won before tries were kept. */

@@ -11,10 +11,10 @@ import {
   MAX_TRIES,
   type DayTries,
   type Guess,
-} from "./puzzleKeys.ts";
+} from "../puzzleKeys.ts";
 
-export type { DayTries, Guess } from "./puzzleKeys.ts";
-export { MAX_TRIES } from "./puzzleKeys.ts";
+export type { DayTries, Guess } from "../puzzleKeys.ts";
+export { MAX_TRIES } from "../puzzleKeys.ts";
 
 /** A day's play: its guesses so far, oldest first; null is a skip. */
 export type Play = readonly Guess[];

@@ -2,9 +2,9 @@
 // file's values join the phone's. Keys of their own, so an older copy of the game, which knows
 // only "Daily", never reads them as nothing and writes over them; "Daily" itself is still written
 // as before, [day, 1 or 0], and stays the one list the streak is worked out from.
-import { titleKey } from "../library/titles.ts";
-import type { StoreValue } from "../store/index.ts";
-import { DAILY_SPAN_DAYS, type DailyResult } from "./daily.ts";
+import { titleKey } from "./library/titles.ts";
+import type { StoreValue } from "./store/index.ts";
+import { DAILY_SPAN_DAYS, type DailyResult } from "./game/daily.ts";
 
 /** A guess as stored: the title of the film named, or null for a skip. */
 export type Guess = string | null;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { StoreValue } from "../store/index.ts";
-import { DAILY_SPAN_DAYS } from "./daily.ts";
+import type { StoreValue } from "./store/index.ts";
+import { DAILY_SPAN_DAYS } from "./game/daily.ts";
 import {
   hasPuzzleShape,
   mergeDayValues,
