@@ -56,24 +56,22 @@ export async function measureInstall(outDir: string): Promise<InstallSize> {
   let workerBytes = await sizeOf("sw.js");
   for (const file of [...imported, ...workbox]) workerBytes += await sizeOf(file);
 
-  const everything = await readdir(outDir, { recursive: true, withFileTypes: true });
-  const later = everything
+  const everything = (await readdir(outDir, { recursive: true, withFileTypes: true }))
     .filter((entry) => entry.isFile())
-    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join("/"))
-    .filter((file) => ON_FIRST_USE.test(`/${file}`));
-  let onFirstUseBytes = 0;
-  for (const file of later) onFirstUseBytes += await sizeOf(file);
-  const clues = everything
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join("/"))
-    .filter((file) => CLUE_PICTURES.test(`/${file}`));
-  let clueBytes = 0;
-  for (const file of clues) clueBytes += await sizeOf(file);
+    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join("/"));
+  const sizeOfAll = async (files: readonly string[]) => {
+    let bytes = 0;
+    for (const file of files) bytes += await sizeOf(file);
+    return bytes;
+  };
+  const later = everything.filter((file) => ON_FIRST_USE.test(`/${file}`));
+  const onFirstUseBytes = await sizeOfAll(later);
+  const clues = everything.filter((file) => CLUE_PICTURES.test(`/${file}`));
+  const clueBytes = await sizeOfAll(clues);
   const library = await loadLibrary();
   const today = Math.max(dayNumber(new Date()), ORDER_FIRST_DAY);
   const ahead = upcomingClues(library.films, library.order, today, DAYS_AHEAD).map(clueUrl);
-  let aheadBytes = 0;
-  for (const file of ahead) aheadBytes += await sizeOf(file);
+  const aheadBytes = await sizeOfAll(ahead);
   return {
     files: urls.length,
     bytes,

@@ -115,6 +115,25 @@ function precached(page: Page): Promise<string[]> {
   });
 }
 
+/** Each picture's natural width once the page has drawn it, 0 for one that did not load. */
+function drawnWidths(page: Page, urls: readonly string[]): Promise<number[]> {
+  return page.evaluate(
+    (srcs) =>
+      Promise.all(
+        srcs.map(
+          (src) =>
+            new Promise<number>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(image.naturalWidth);
+              image.onerror = () => resolve(0);
+              image.src = src;
+            }),
+        ),
+      ),
+    urls,
+  );
+}
+
 const offlineScreen = (page: Page) => page.getByText("Connect to Internet", { exact: true });
 
 test("installs: the manifest parses and Chromium's installability check finds nothing missing", async () => {
@@ -254,19 +273,8 @@ test("a level of each quiz played offline from its first question: every picture
 test("a card's PNG, for a browser without AVIF: fetched once online, then drawn offline from the cache", async () => {
   await installAndStart();
   const [first, second] = questionsData[1]!.map((question) => question.url);
-  const draw = (url: string) =>
-    page.evaluate(
-      (src) =>
-        new Promise<number>((resolve) => {
-          const image = new Image();
-          image.onload = () => resolve(image.naturalWidth);
-          image.onerror = () => resolve(0);
-          image.src = src;
-        }),
-      pictureHref(url!),
-    );
   expect(await precached(page)).not.toContain(`/${first}`);
-  expect(await draw(first!)).toBe(FILM_PNG_WIDTH);
+  expect(await drawnWidths(page, [pictureHref(first!)])).toEqual([FILM_PNG_WIDTH]);
 
   // Past the page's own caches, so that only the worker can answer.
   const fetched = (url: string) =>
@@ -319,21 +327,7 @@ test("the clues of today and the 14 days after it are kept once the game is on s
 
   // Offline, the later day's picture fails to load, as it should, and says so in the console.
   await browser.context.setOffline(true);
-  const drawn = await page.evaluate(
-    (urls) =>
-      Promise.all(
-        urls.map(
-          (src) =>
-            new Promise<number>((resolve) => {
-              const image = new Image();
-              image.onload = () => resolve(image.naturalWidth);
-              image.onerror = () => resolve(0);
-              image.src = src;
-            }),
-        ),
-      ),
-    [...ahead, later[0]!],
-  );
+  const drawn = await drawnWidths(page, [...ahead, later[0]!]);
   expect(drawn.slice(0, -1).every((width) => width > 0)).toBe(true);
   expect(drawn.at(-1), "a clue of a later day, never fetched").toBe(0);
   await browser.context.setOffline(false);

@@ -4,6 +4,7 @@ import { questionsData, type QuestionRecord } from "../data.ts";
 import type { DailyResult } from "../gameKeys.ts";
 import { texts } from "../texts/index.ts";
 import { MAX_FREEZES, WINS_PER_FREEZE } from "./economy.ts";
+import { seeded } from "../library/order.ts";
 
 export type { DailyResult } from "../gameKeys.ts";
 
@@ -38,18 +39,6 @@ export function countdownText(ms: number): string {
 
 /** Every record of the bank in bank order: level 1's first question is 0. */
 const records: readonly QuestionRecord[] = questionsData.flat();
-
-/** A small seeded generator (mulberry32): the same seed gives the same numbers everywhere. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** 0 to n - 1 in an order fixed by `seed` (Fisher-Yates). */
 export function seededOrder(n: number, seed: number): number[] {

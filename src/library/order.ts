@@ -11,7 +11,7 @@ export interface OrderedFilm {
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same numbers everywhere. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
