@@ -77,6 +77,9 @@ export const appRoutes: RouteTable<AppRoutes> = {
   "/setting": () => <Settings />,
   "/learn": () => <LearnPage />,
   "/filmOfTheDay": () => <FilmOfTheDay />,
+  "/pastFilm": () => <FilmOfTheDay />,
+  // Until the archive's branch lands with `<PastFilms />` for this line, the route opens a blank page.
+  "/pastFilms": () => null,
 };
 
 /** An app shell of its own: the home screen first, every other screen by route name. */
