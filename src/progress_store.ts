@@ -1,10 +1,11 @@
-// The player's progress: coins, level results and two flags, over the store "data". The
-// operations keep the names the game's design gives them; they live in progress/ by job: the
-// store's life (box), the checked reads (reads), the writes (writes).
+// The player's progress: coins, level results, the Film of the Day's days and two flags, over
+// the store "data". The operations keep the names the game's design gives them; they live in
+// progress/ by job: the store's life (box), the checked reads (reads), the writes (writes).
 // Every operation opens the store on first use; callers never open or close it.
 import { storeChanges } from "./progress/box.ts";
 
 export type { AdsClickData, LevelResult } from "./gameKeys.ts";
+export type { DayInPlay, DayTries, Guess } from "./puzzleKeys.ts";
 export { holdsBox, keepOpen, keptStore, openBox, releaseBox, retakeBox } from "./progress/box.ts";
 export {
   getAdsClickData,
@@ -24,6 +25,10 @@ export {
   addDailyResult,
   addLevels,
   addLevelsAndCoine,
+  type DayKind,
+  guessDay,
+  type GuessAnswer,
+  type GuessRefusal,
   MAX_BALANCE,
   replaceProgress,
   resetGame,

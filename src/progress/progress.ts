@@ -1,5 +1,5 @@
 // The values screens follow, as one zustand store: coins, each kind's levels, the Film of the
-// Day's days and the switches. The store "data" holds every value in memory, so a screen reads
+// Day's days, tries and days in play, and the switches. The store "data" holds every value in memory, so a screen reads
 // what it shows at once, and redraws only when the part it reads changed: no read per build,
 // none per frame.
 import { useStore } from "zustand";
@@ -8,7 +8,8 @@ import type { DailyResult, LevelResult } from "../gameKeys.ts";
 import { QUIZ_KINDS, quizKinds, type QuizKind } from "../game/kinds.ts";
 import { logUncaught } from "../platform/debugLog.ts";
 import { keepOpen, keptStore, storeChanges } from "./box.ts";
-import { storedNow, type SwitchKey } from "./reads.ts";
+import type { DayInPlay, DayTries } from "../puzzleKeys.ts";
+import { puzzleNow, storedNow, type SwitchKey } from "./reads.ts";
 
 export type Switches = Readonly<Record<SwitchKey, boolean>>;
 
@@ -21,6 +22,18 @@ export interface Progress {
   readonly levels: Readonly<Record<QuizKind, readonly LevelResult[]>>;
   /** The Film of the Day's days played, as stored. */
   readonly daily: readonly DailyResult[];
+  /**
+   * Today's film in play, or the last day played as today's, with its guesses ("DailyPlay").
+   * Undefined when none is stored, and for a value this copy cannot read, which is kept as it
+   * is: today then stays unplayable (`guessDay` answers "notPlayable") rather than written over.
+   */
+  readonly dailyPlay: DayInPlay | undefined;
+  /** The try count of each day of `daily` played with clues ("DailyTries"). */
+  readonly dailyTries: readonly DayTries[];
+  /** The past days played from the archive, each once ("PastDays"). */
+  readonly pastDays: readonly DayTries[];
+  /** The past day in play, or the last one played, with its guesses ("PastPlay"). */
+  readonly pastPlay: DayInPlay | undefined;
   /** The Settings' switches as they act now (a turn shows before it is stored). */
   readonly switches: Switches;
 }
@@ -30,6 +43,7 @@ export const SWITCHES_ON: Switches = Object.freeze({ Sound: true, Vibration: tru
 
 const NO_RESULTS: readonly LevelResult[] = Object.freeze([]);
 const NO_DAYS: readonly DailyResult[] = Object.freeze([]);
+const NO_TRIES: readonly DayTries[] = Object.freeze([]);
 
 /** Unchanged values keep their identity from one snapshot to the next (the store's own objects). */
 function levelsNow(before: Progress["levels"] | undefined): Progress["levels"] {
@@ -48,6 +62,10 @@ function build(before: Progress | undefined, ready: boolean): Progress {
     coins: storedNow("Coins") ?? 0,
     levels: levelsNow(before?.levels),
     daily: storedNow("Daily") ?? NO_DAYS,
+    dailyPlay: puzzleNow("DailyPlay"),
+    dailyTries: puzzleNow("DailyTries") ?? NO_TRIES,
+    pastDays: puzzleNow("PastDays") ?? NO_TRIES,
+    pastPlay: puzzleNow("PastPlay"),
     switches: before?.switches ?? SWITCHES_ON,
   };
 }

@@ -16,6 +16,13 @@ import {
   type LevelsKey,
 } from "../gameKeys.ts";
 import { LEVELS_KEYS } from "../game/kinds.ts";
+import {
+  hasPuzzleShape,
+  puzzleKeyOf,
+  readPuzzleValue,
+  type PuzzleKey,
+  type PuzzleValues,
+} from "../puzzleKeys.ts";
 import { ensureOpen, keptOpen, keptStore } from "./box.ts";
 
 /**
@@ -118,6 +125,56 @@ function readDaily(store: Store): readonly DailyResult[] | undefined {
   }
   dailyRead = { value, today, days: kept.length === days.length ? days : kept };
   return dailyRead.days;
+}
+
+/** Each of the mode's keys as last read, and the day it was read on: the same object until either moves. */
+const puzzleRead = new Map<
+  PuzzleKey,
+  { value: StoreValue; today: number; read: PuzzleValues[PuzzleKey] | undefined }
+>();
+
+/** The puzzle keys' values each last reported as unreadable, so each is reported once. */
+const puzzleIgnored = new Map<PuzzleKey, StoreValue>();
+
+/**
+ * One of the Film of the Day's own keys as the game reads it (`readPuzzleValue`, with today's
+ * day): a value of another shape reads as nothing, said once, and stays in the file; a day more
+ * than a century away is left out. Unchanged, it reads as the same object.
+ */
+export function readPuzzle<K extends PuzzleKey>(store: Store, key: K): PuzzleValues[K] | undefined {
+  const value = store.get(key);
+  if (value === undefined || value === null) return undefined;
+  const today = dayNumber(new Date());
+  const last = puzzleRead.get(key);
+  if (last !== undefined && last.value === value && last.today === today) {
+    return last.read as PuzzleValues[K] | undefined;
+  }
+  if (!hasPuzzleShape(key, value) && !Object.is(puzzleIgnored.get(key), value)) {
+    puzzleIgnored.set(key, value);
+    debugLog(`"${key}" holds ${textForm(value)}, which the game cannot use: read as nothing`);
+  }
+  const read = readPuzzleValue(key, value, today);
+  puzzleRead.set(key, { value, today, read });
+  return read;
+}
+
+/**
+ * Whether the key holds a value this copy of the game cannot read (another shape: a newer copy's,
+ * or a file written by hand). Such a value is never written over: what it may hold is unknown.
+ */
+export function unreadable(store: Store, key: GameKey | PuzzleKey): boolean {
+  const value = store.get(key);
+  if (value === undefined || value === null) return false;
+  const puzzleKey = puzzleKeyOf(key);
+  return puzzleKey !== undefined
+    ? !hasPuzzleShape(puzzleKey, value)
+    : !hasShape(key as GameKey, value);
+}
+
+/** The mode's key as the snapshot shows it, from memory; undefined while the store is not open. */
+export function puzzleNow<K extends PuzzleKey>(key: K): PuzzleValues[K] | undefined {
+  const store = keptStore();
+  return store === undefined ? undefined : readPuzzle(store, key);
 }
 
 export async function getCoins(): Promise<number> {

@@ -2,8 +2,21 @@
 // the file swap, the flags and the switches. Each reads through the checked reads first.
 import { debugLog, textForm } from "../platform/debugLog.ts";
 import { encodeEntries, type Store, type StoreValue } from "../store/index.ts";
-import { dailyTurn } from "../game/daily.ts";
-import { DAILY_WIN_COINS } from "../game/economy.ts";
+import { dailyTurn, dayNumber } from "../game/daily.ts";
+import { dayFilm } from "../game/dayFilm.ts";
+import { clueWinCoins, DAILY_WIN_COINS } from "../game/economy.ts";
+import { guessStep, playOutcome, resultTries, type PlayOutcome } from "../game/puzzle.ts";
+import { loadLibrary, type Library } from "../library/index.ts";
+import { titleKey } from "../library/titles.ts";
+import {
+  hasPuzzleShape,
+  LOST_TRIES,
+  MAX_TITLE_LENGTH,
+  type DayInPlay,
+  type DayTries,
+  type Guess,
+  type PuzzleKey,
+} from "../puzzleKeys.ts";
 import { readProgressFile } from "../progressFile.ts";
 import {
   type DailyResult,
@@ -14,7 +27,7 @@ import {
 } from "../gameKeys.ts";
 import { LEVELS_KEYS } from "../game/kinds.ts";
 import { ensureOpen, keptOpen, openBox } from "./box.ts";
-import { read, readLevels, readWhole, type SwitchKey } from "./reads.ts";
+import { read, readLevels, readPuzzle, readWhole, unreadable, type SwitchKey } from "./reads.ts";
 
 /** Gives the starting balance of 0 coins once, at the first launch. */
 export async function addBonousCoine(): Promise<void> {
@@ -160,6 +173,163 @@ export async function addDailyResult(
   if (won) changes.push(["Coins", coinChange(store, DAILY_WIN_COINS).balance]);
   await store.putAll(changes);
   return { daily: read(store, "Daily") ?? [], coins: read(store, "Coins") ?? 0 };
+}
+
+/** Which of the two ways a day is played: today's film, or a past day from the archive. */
+export type DayKind = "today" | "past";
+
+export type GuessRefusal = "over" | "repeated" | "unnamed" | "notPlayable";
+
+export type GuessAnswer =
+  | { readonly refused: GuessRefusal }
+  | {
+      readonly outcome: PlayOutcome;
+      /** The day's guesses after this one. */
+      readonly guesses: readonly Guess[];
+      /** The coins this win paid; absent otherwise. */
+      readonly coins?: number;
+      /** The answer, only once the day is over. */
+      readonly film?: { readonly title: string; readonly year: number };
+    };
+
+/** The guesses wait for each other, so that each is judged against what the one before stored. */
+let guessing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Plays one guess of day `day` (a film's title as the library spells it, or null to skip) and
+ * stores it, with the day's result and coins when it ends the day, in one put. The guesses so
+ * far are read from the store at each call, never kept here: a reload or another tab goes on
+ * from what the store holds. See `judgeGuess` for what may be played.
+ */
+export function guessDay(day: number, guess: Guess, kind: DayKind): Promise<GuessAnswer> {
+  const turn = guessing.then(() => judgeGuess(day, guess, kind));
+  guessing = turn.catch(() => undefined);
+  return turn;
+}
+
+/** The whole stored list under a key of [day, …] entries, out-of-bounds days kept as stored. */
+function storedList<T>(store: Store, key: "Daily" | "DailyTries" | "PastDays"): T[] {
+  const value = store.get(key);
+  if (!Array.isArray(value)) return [];
+  if (key === "Daily") return [...(readWhole(store, "Daily") ?? [])] as T[];
+  return hasPuzzleShape(key, value) ? ([...value] as T[]) : [];
+}
+
+function answerOf(library: Library, day: number) {
+  return library.films[dayFilm(library, day)]!;
+}
+
+/** Whether a stored day in play was left before its end, with a guess made. */
+function leftUnfinished(library: Library, play: DayInPlay | undefined): play is DayInPlay {
+  return (
+    play !== undefined &&
+    play[1].length > 0 &&
+    playOutcome(play[1], answerOf(library, play[0]).title).state === "playing"
+  );
+}
+
+/**
+ * Today's film may be played on its own day only, after every day played (`dailyTurn`), and
+ * not while the clock is behind a day already begun or one played from the archive. A past day
+ * is one from day 0 to yesterday with no result under "Daily" or "PastDays". A key this copy
+ * cannot read that the play depends on makes the day unplayable: it may hold the day's
+ * guesses or results in a shape this copy cannot see, and is never written over.
+ */
+async function judgeGuess(day: number, guess: Guess, kind: DayKind): Promise<GuessAnswer> {
+  if (!Number.isSafeInteger(day)) throw new TypeError(`day ${day} is not an integer`);
+  if (guess !== null && typeof guess !== "string") {
+    throw new TypeError(`guess ${textForm(guess)} is neither a title nor null`);
+  }
+  if (kind !== "today" && kind !== "past") throw new TypeError(`no day kind ${String(kind)}`);
+  const library = await loadLibrary();
+  const { store } = await ensureOpen();
+  // From here to the put nothing waits: the guess is judged on what the store holds now.
+  const today = dayNumber(new Date());
+  const past = kind === "past";
+  const slot: PuzzleKey = past ? "PastPlay" : "DailyPlay";
+  const daily = read(store, "Daily") ?? [];
+  const dailyPlay = readPuzzle(store, "DailyPlay");
+  const pastPlay = readPuzzle(store, "PastPlay");
+  const pastDays = readPuzzle(store, "PastDays") ?? [];
+  const withResult = new Set<number>([...daily, ...pastDays].map(([d]) => d));
+  if (past ? day < 0 || day >= today : day !== today) return { refused: "notPlayable" };
+  const answer = answerOf(library, day);
+
+  // A past day begun as today's film goes on from today's guesses.
+  let play: readonly Guess[] = [];
+  if (!past && dailyPlay?.[0] === day) play = dailyPlay[1];
+  if (past && pastPlay?.[0] === day) play = pastPlay[1];
+  else if (past && dailyPlay?.[0] === day && !withResult.has(day)) play = dailyPlay[1];
+  if (playOutcome(play, answer.title).state !== "playing") return { refused: "over" };
+
+  const playable = past
+    ? !unreadable(store, "Daily") &&
+      !unreadable(store, "PastDays") &&
+      !unreadable(store, "PastPlay") &&
+      !withResult.has(day)
+    : !unreadable(store, "Daily") &&
+      !unreadable(store, "DailyPlay") &&
+      dailyTurn(daily, day).play &&
+      (dailyPlay === undefined || dailyPlay[0] <= day) &&
+      !pastDays.some(([d]) => d >= day) &&
+      !(pastPlay !== undefined && pastPlay[1].length > 0 && pastPlay[0] >= day);
+  if (!playable) return { refused: "notPlayable" };
+
+  let named: Guess = null;
+  if (guess !== null) {
+    const key = guess.length > MAX_TITLE_LENGTH ? "" : titleKey(guess);
+    const film = key === "" ? undefined : library.films.find((f) => titleKey(f.title) === key);
+    if (film === undefined) return { refused: "unnamed" };
+    named = film.title;
+  }
+  const step = guessStep(play, named, answer.title);
+  if ("refused" in step) return { refused: step.refused };
+  const outcome = playOutcome(step.play, answer.title);
+  const changes: [string, StoreValue][] = [[slot, [day, [...step.play]]]];
+
+  // The day this one takes the place of, left with a guess made and no result, ends as lost
+  // among the past days: else it could be begun again with five more tries.
+  const replaced = past ? pastPlay : dailyPlay;
+  const forfeit =
+    replaced !== undefined &&
+    replaced[0] !== day &&
+    !withResult.has(replaced[0]) &&
+    !(replaced === dailyPlay && pastPlay?.[0] === replaced[0]) &&
+    !unreadable(store, "PastDays") &&
+    leftUnfinished(library, replaced);
+  let pastList = forfeit
+    ? [...storedList<DayTries>(store, "PastDays"), [replaced[0], LOST_TRIES]]
+    : undefined;
+
+  const tries = resultTries(outcome);
+  let coins: number | undefined;
+  if (tries !== undefined) {
+    if (past) {
+      pastList = [...(pastList ?? storedList<DayTries>(store, "PastDays")), [day, tries]];
+    } else {
+      changes.push([
+        "Daily",
+        [...storedList<DailyResult>(store, "Daily"), [day, tries > 0 ? 1 : 0]],
+      ]);
+      // A try list this copy cannot read stays as it is: the day then charts under "?".
+      if (!unreadable(store, "DailyTries")) {
+        changes.push(["DailyTries", [...storedList<DayTries>(store, "DailyTries"), [day, tries]]]);
+      }
+    }
+    if (outcome.state === "won") {
+      coins = clueWinCoins(tries, past);
+      changes.push(["Coins", coinChange(store, coins).balance]);
+    }
+  }
+  if (pastList !== undefined) changes.push(["PastDays", pastList as StoreValue]);
+  await store.putAll(changes);
+  const over = tries !== undefined;
+  return {
+    outcome,
+    guesses: step.play,
+    ...(coins === undefined ? {} : { coins }),
+    ...(over ? { film: { title: answer.title, year: answer.year } } : {}),
+  };
 }
 
 /** Forgets every level played, of every quiz kind; coins and flags stay. */
