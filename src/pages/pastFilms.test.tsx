@@ -60,19 +60,12 @@ async function openArchive(stored: Record<string, StoreValue> = PLAYED, at = MOR
 const monthTitles = () =>
   screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent ?? "");
 
-/** Each row of a month as a reader hears it; open days are the buttons. */
-function rows(month: string): { said: string; opens: boolean }[] {
+/** Each row of a month as a reader hears it; every row is a button. */
+function rows(month: string): string[] {
   const group = screen.getByRole("region", { name: month });
   return within(group)
     .getAllByRole("listitem")
-    .map((row) => {
-      const button = row.querySelector("button");
-      const said = button?.getAttribute("aria-label") ?? row.querySelector(".visually-hidden");
-      return {
-        said: typeof said === "string" ? said : (said?.textContent ?? ""),
-        opens: button !== null,
-      };
-    });
+    .map((row) => within(row).getByRole("button").getAttribute("aria-label") ?? "");
 }
 
 const field = () => screen.getByRole("spinbutton", { name: "Day #" });
@@ -89,21 +82,21 @@ describe("the archive", () => {
     expect(TODAY).toBe(33);
     expect(monthTitles()).toEqual(["February 2026", "January 2026"]);
     expect(rows("February 2026")).toEqual([
-      { said: "#32, Mon 2 Feb: won 2/5", opens: false },
-      { said: "#31, Sun 1 Feb: not played", opens: true },
+      "#32, Mon 2 Feb: won 2/5",
+      "#31, Sun 1 Feb: not played",
     ]);
     const january = rows("January 2026");
     expect(january).toHaveLength(31);
-    expect(january.map((r) => r.said.split(",")[0])).toEqual(
+    expect(january.map((said) => said.split(",")[0])).toEqual(
       Array.from({ length: 31 }, (_, i) => `#${30 - i}`),
     );
-    expect(january.filter((r) => !r.opens).map((r) => r.said)).toEqual([
+    expect(january.filter((said) => !said.endsWith("not played"))).toEqual([
       "#30, Sat 31 Jan: won 3/5",
       "#29, Fri 30 Jan: lost X/5",
       "#10, Sun 11 Jan: lost X/5",
       "#5, Tue 6 Jan: won",
     ]);
-    expect(january.at(-1)).toEqual({ said: "#0, Thu 1 Jan: not played", opens: true });
+    expect(january.at(-1)).toBe("#0, Thu 1 Jan: not played");
     // Today's film is the Film of the Day itself, not a past one.
     expect(screen.queryByText(`#${TODAY}`)).toBeNull();
     expect(screen.getByText("Played 5 of 33")).toBeTruthy();
@@ -111,10 +104,8 @@ describe("the archive", () => {
 
   it("shows the signs and try counts on the rows, without reading them twice", async () => {
     await openArchive();
-    const shown = (said: string) => {
-      const row = screen.getByText(said).closest("li")!;
-      return row.querySelector(".past-state")!.textContent;
-    };
+    const shown = (said: string) =>
+      screen.getByRole("button", { name: said }).querySelector(".past-state")!.textContent;
     expect(shown("#32, Mon 2 Feb: won 2/5")).toBe("2/5");
     expect(shown("#29, Fri 30 Jan: lost X/5")).toBe("X/5");
     expect(shown("#5, Tue 6 Jan: won")).toBe("Won");
@@ -145,7 +136,7 @@ describe("the archive", () => {
       ]),
     );
     await pass();
-    expect(rows("February 2026")[1]).toEqual({ said: "#31, Sun 1 Feb: won 4/5", opens: false });
+    expect(rows("February 2026")[1]).toBe("#31, Sun 1 Feb: won 4/5");
     expect(screen.getByText("Played 6 of 33")).toBeTruthy();
   });
 
@@ -153,7 +144,7 @@ describe("the archive", () => {
     await openArchive(PLAYED, new Date(2026, 1, 3, 23, 59, 58));
     expect(rows("February 2026")).toHaveLength(2);
     await pass(3000);
-    expect(rows("February 2026").map((r) => r.said)).toEqual([
+    expect(rows("February 2026")).toEqual([
       "#33, Tue 3 Feb: not played",
       "#32, Mon 2 Feb: won 2/5",
       "#31, Sun 1 Feb: not played",
@@ -163,20 +154,30 @@ describe("the archive", () => {
 });
 
 describe("opening a day", () => {
-  it("a day not played opens its own screen with its number", async () => {
+  it.each([
+    ["a day not played opens its film", "#0, Thu 1 Jan: not played", 0],
+    ["a day played opens its result", "#32, Mon 2 Feb: won 2/5", 32],
+  ])("%s: its own screen, with its number", async (_, row, day) => {
     await openArchive();
-    act(() => screen.getByRole("button", { name: "#0, Thu 1 Jan: not played" }).click());
+    act(() => screen.getByRole("button", { name: row }).click());
     await pass(400);
     expect(routes()).toEqual(["/pastFilms", "/pastFilm"]);
-    expect(screen.getByText("day 0 of /pastFilm")).toBeTruthy();
+    expect(screen.getByText(`day ${day} of /pastFilm`)).toBeTruthy();
   });
 
-  it("by its number in the Day # field, with Enter as with the button", async () => {
+  it.each([
+    ["a day not played", "17", "Enter"],
+    ["a day played", "29", "Enter"],
+    ["the first day", "0", "Play"],
+  ])("%s by its number in the Day # field, with %s", async (_, typed, how) => {
     await openArchive();
-    fireEvent.change(field(), { target: { value: "17" } });
-    fireEvent.submit(field().closest("form")!);
+    if (how === "Play") typeDay(typed);
+    else {
+      fireEvent.change(field(), { target: { value: typed } });
+      fireEvent.submit(field().closest("form")!);
+    }
     await pass(400);
-    expect(screen.getByText("day 17 of /pastFilm")).toBeTruthy();
+    expect(screen.getByText(`day ${typed} of /pastFilm`)).toBeTruthy();
   });
 
   it.each([
@@ -185,8 +186,6 @@ describe("opening a day", () => {
     ["2.5", "A day's number is a whole number"],
     ["33", "#33 is today's Film of the Day"],
     ["34", "#34 has not come yet"],
-    ["32", "#32 is played: won 2/5"],
-    ["29", "#29 is played: lost X/5"],
   ])("refuses %j in the Day # field: %s", async (typed, said) => {
     await openArchive();
     typeDay(typed);

@@ -1,6 +1,6 @@
 // The archive: every day from day 0 to yesterday, newest first by month, each with how it went.
-// A day not played opens its own film; a day is also opened by its number, so two friends can
-// play the same one. The list runs to hundreds of rows, so it is plain rows drawn once per
+// A day not played opens its own film, a day played its result; a day is also opened by its
+// number, so two friends can play the same one. The list runs to hundreds of rows, so it is plain rows drawn once per
 // change of the results, and the browser skips the months out of view.
 import { memo, useId, useMemo, useRef, type FormEvent } from "react";
 import CheckIcon from "~icons/material-symbols/check-rounded";
@@ -17,7 +17,7 @@ import {
 import { dayName, dayNumber, msToMidnight } from "../game/daily.ts";
 import { go } from "../progress/leave.ts";
 import { useProgress } from "../progress/progress.ts";
-import { MAX_TRIES, type DayTries } from "../puzzleKeys.ts";
+import { MAX_TRIES } from "../puzzleKeys.ts";
 import { logUncaught } from "../services.ts";
 import { useAppScreen, type AppContext } from "../routes.ts";
 import { texts } from "../texts/index.ts";
@@ -60,15 +60,6 @@ export function stateWords(state: ArchiveState): string {
   }
 }
 
-/** The day `day` of the archive, if the archive holds it. */
-function dayIn(shown: Archive, day: number): ArchiveDay | undefined {
-  for (const month of shown.months) {
-    const last = month.days.at(-1);
-    if (last !== undefined && last.day <= day) return month.days.find((d) => d.day === day);
-  }
-  return undefined;
-}
-
 export class PastFilmsState {
   /** Today's day number: the archive ends the day before. Moves on at local midnight. */
   today = dayNumber(new Date());
@@ -104,19 +95,15 @@ export class PastFilmsState {
     };
   }
 
-  /** Opens a past day's own screen. */
+  /** Opens a past day's own screen: its film to play, or, once played, its result. */
   open = (day: number): void => {
     logUncaught(go(this.context, { to: { route: "/pastFilm", args: { day } }, how: "push" }));
   };
 
-  /** The "Day #" field's number: opened when it is a past day not played yet, else refused. */
-  submit(text: string, unreadable: boolean, shown: Archive): void {
+  /** The "Day #" field's number: opened when it names a past day, else refused. */
+  submit(text: string, unreadable: boolean): void {
     const named = fieldDay(text, this.today, unreadable);
     if ("refusal" in named) return this.refuse(named.refusal);
-    const state = dayIn(shown, named.day)?.state;
-    if (state !== undefined && state.kind !== "open") {
-      return this.refuse(texts.pastDayPlayed(named.day, stateWords(state)));
-    }
     this.refuse("");
     this.open(named.day);
   }
@@ -132,18 +119,13 @@ export class PastFilmsState {
   }
 }
 
-const NO_TRIES: readonly DayTries[] = Object.freeze([]);
-
 /** The stored results the archive is worked out from; undefined until the store is open. */
 function useArchiveResults(): ArchiveResults | undefined {
+  // The store's own lists, each the same object until its key changes.
   const ready = useProgress((p) => p.ready);
   const daily = useProgress((p) => p.daily);
-  const dailyTries = useProgress(
-    (p) => (p as { dailyTries?: readonly DayTries[] }).dailyTries ?? NO_TRIES,
-  );
-  const pastDays = useProgress(
-    (p) => (p as { pastDays?: readonly DayTries[] }).pastDays ?? NO_TRIES,
-  );
+  const dailyTries = useProgress((p) => p.dailyTries);
+  const pastDays = useProgress((p) => p.pastDays);
   return useMemo(
     () => (ready ? { daily, dailyTries, pastDays } : undefined),
     [ready, daily, dailyTries, pastDays],
@@ -164,7 +146,7 @@ export function PastFilms() {
     event.preventDefault();
     const input = field.current;
     if (shown === undefined || input === null) return;
-    state.submit(input.value, input.validity.badInput, shown);
+    state.submit(input.value, input.validity.badInput);
   };
 
   return (
@@ -212,7 +194,7 @@ const Months = memo(function Months({
   onOpen: (day: number) => void;
 }) {
   return (
-    // A list that scrolls: the keyboard reaches it to scroll it, past rows that take no tap.
+    // A list that scrolls: the keyboard reaches it to scroll it as well as through its rows.
     <section className="past-list" aria-label={texts.pastFilmsDays} tabIndex={0}>
       {shown.months.map(({ year, month, days }) => {
         const heading = `past-${year}-${month}`;
@@ -241,36 +223,24 @@ const Months = memo(function Months({
 /** Rows are 52 px and a heading 44: the size a month skipped by the browser stands in for. */
 const monthHeight = (rows: number) => 44 + rows * 52;
 
+/** A day's row: a day not played opens its film, a day played its result. */
 function PastDay({ day, onOpen }: { day: ArchiveDay; onOpen: (day: number) => void }) {
-  const said = texts.pastRow(day.day, dayName(day.day), stateWords(day.state));
-  const parts = (
-    <>
-      <span className="past-number" aria-hidden>
-        {texts.pastDayNumber(day.day)}
-      </span>
-      <time className="past-date" dateTime={day.date} aria-hidden>
-        {dayName(day.day)}
-      </time>
-      <StateMark state={day.state} />
-    </>
-  );
   return (
     <li className={`past-day is-${day.state.kind}`}>
-      {day.state.kind === "open" ? (
-        <button
-          type="button"
-          className="past-row ripple"
-          aria-label={said}
-          onClick={() => onOpen(day.day)}
-        >
-          {parts}
-        </button>
-      ) : (
-        <div className="past-row">
-          {parts}
-          <span className="visually-hidden">{said}</span>
-        </div>
-      )}
+      <button
+        type="button"
+        className="past-row ripple"
+        aria-label={texts.pastRow(day.day, dayName(day.day), stateWords(day.state))}
+        onClick={() => onOpen(day.day)}
+      >
+        <span className="past-number" aria-hidden>
+          {texts.pastDayNumber(day.day)}
+        </span>
+        <time className="past-date" dateTime={day.date} aria-hidden>
+          {dayName(day.day)}
+        </time>
+        <StateMark state={day.state} />
+      </button>
     </li>
   );
 }

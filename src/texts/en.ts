@@ -254,5 +254,4 @@ export const en = {
   pastDayNegative: "Days start at #0",
   pastDayToday: (day: number) => `#${day} is today's Film of the Day`,
   pastDayLater: (day: string) => `#${day} has not come yet`,
-  pastDayPlayed: (day: number, how: string) => `#${day} is played: ${how}`,
 } satisfies Readonly<Record<string, string | ((...held: never[]) => string)>>;
