@@ -289,17 +289,22 @@ function standing(
   daily: readonly DailyResult[],
   dailyTries: readonly DayTries[],
   pastDays: readonly DayTries[],
-  inPlay: DayInPlay | undefined,
+  dailyPlay: DayInPlay | undefined,
+  pastPlay: DayInPlay | undefined,
 ): DayStanding {
-  const play = inPlay !== undefined && inPlay[0] === day ? inPlay[1] : [];
   const verdict = daily.find(([d]) => d === day)?.[1];
+  const past = kind === "past" ? firstOf(pastDays, day) : undefined;
+  // Where the store keeps the day's guesses: a past day begun as today's film goes on from those.
+  let play: Play = [];
+  if (kind === "today" && dailyPlay?.[0] === day) play = dailyPlay[1];
+  if (kind === "past" && pastPlay?.[0] === day) play = pastPlay[1];
+  else if (kind === "past" && dailyPlay?.[0] === day && past === undefined) play = dailyPlay[1];
   if (verdict !== undefined) {
     const tries = firstOf(dailyTries, day);
     const told = tries !== undefined && (verdict === 1 ? tries >= 1 : tries === 0);
     const over = told ? { won: verdict === 1, tries } : { won: verdict === 1 };
     return { day, kind, play, over, paidAsPast: false };
   }
-  const past = kind === "past" ? firstOf(pastDays, day) : undefined;
   if (past !== undefined) {
     return { day, kind, play, over: { won: past > 0, tries: past }, paidAsPast: true };
   }
@@ -333,8 +338,29 @@ function openPastFilms(context: AppContext, kind: DayKind): void {
   else logUncaught(go(context, { to: { route: "/pastFilms" }, how: "push" }));
 }
 
+/**
+ * Today's film waits while the clock is behind a day already begun or played from the archive
+ * (a clock set back): the store would refuse its guesses.
+ */
+function todayBlocked(
+  progress: {
+    dailyPlay: DayInPlay | undefined;
+    pastDays: readonly DayTries[];
+    pastPlay: DayInPlay | undefined;
+  },
+  today: number,
+): boolean {
+  const { dailyPlay, pastDays, pastPlay } = progress;
+  return (
+    (dailyPlay !== undefined && dailyPlay[0] > today) ||
+    pastDays.some(([d]) => d >= today) ||
+    (pastPlay !== undefined && pastPlay[1].length > 0 && pastPlay[0] >= today)
+  );
+}
+
 export function FilmOfTheDay() {
   const context = useAppScreen();
+  const ids = useId();
   const args = useRouteArguments<{ day: number } | undefined>();
   const state = useScreenState((redraw) => new FilmOfTheDayState(redraw));
   const progress = usePuzzleProgress();
@@ -373,11 +399,20 @@ export function FilmOfTheDay() {
       days,
       progress.dailyTries,
       progress.pastDays,
-      kind === "today" ? progress.dailyPlay : progress.pastPlay,
+      progress.dailyPlay,
+      progress.pastPlay,
     );
     const puzzle = dayPuzzle(state.library, shownDay);
     content =
-      day.over === undefined ? (
+      day.over === undefined && kind === "today" && todayBlocked(progress, shownDay) ? (
+        <main className="daily-puzzle">
+          <DayHead day={shownDay} puzzle={puzzle} headingId={`${ids}-heading`} />
+          <p className="daily-guess-note">{texts.dailyNotPlayable}</p>
+          <p className="daily-next">
+            {texts.dailyNextFilm(nextFilmText(days, clock.day, clock.msLeft))}
+          </p>
+        </main>
+      ) : day.over === undefined ? (
         <DayPlay state={state} standing={day} puzzle={puzzle} library={state.library} />
       ) : (
         <DayResult
