@@ -1,7 +1,7 @@
 // The archive: every day from day 0 to yesterday, newest first by month, each with how it went.
 // A day not played opens its own film, a day played its result; a day is also opened by its
-// number, so two friends can play the same one. The list runs to hundreds of rows, so it is plain rows drawn once per
-// change of the results, and the browser skips the months out of view.
+// number, so two friends can play the same one. The list runs to hundreds of rows: plain rows,
+// drawn again only when a result changes, and the browser skips the months out of view.
 import { memo, useId, useMemo, useRef, type FormEvent } from "react";
 import CheckIcon from "~icons/material-symbols/check-rounded";
 import CrossIcon from "~icons/material-symbols/close-rounded";
