@@ -24,6 +24,7 @@ import { LearnPage } from "./pages/learn.tsx";
 import { Market } from "./pages/market.tsx";
 import { NoInternet } from "./pages/noInternet.tsx";
 import { NoSInternet } from "./pages/noSInternet.tsx";
+import { PastFilms } from "./pages/pastFilms.tsx";
 import { quizKindScreens } from "./pages/quizKindScreens.tsx";
 import { keepCluesAhead } from "./library/keepAhead.ts";
 import { dayNumber } from "./game/daily.ts";
@@ -77,6 +78,8 @@ export const appRoutes: RouteTable<AppRoutes> = {
   "/setting": () => <Settings />,
   "/learn": () => <LearnPage />,
   "/filmOfTheDay": () => <FilmOfTheDay />,
+  "/pastFilm": () => <FilmOfTheDay />,
+  "/pastFilms": () => <PastFilms />,
 };
 
 /** An app shell of its own: the home screen first, every other screen by route name. */

@@ -29,6 +29,8 @@ export type AppRoutes = { [R in MapRoute]: undefined } & {
   "/noInternet": ScreenArgumentsNointernate;
   "/learn": undefined;
   "/filmOfTheDay": undefined;
+  "/pastFilm": { day: number };
+  "/pastFilms": undefined;
 };
 
 export type AppRouteName = keyof AppRoutes;

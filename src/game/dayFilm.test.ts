@@ -4,7 +4,7 @@ import films from "../library/films.json";
 import { FIRST_EDITION } from "../library/index.ts";
 import { dayOrder, ORDER_FIRST_DAY, type OrderedFilm } from "../library/order.ts";
 import { filmOfDay } from "./daily.ts";
-import { dayFilm } from "./dayFilm.ts";
+import { dayFilm, dayPuzzle } from "./dayFilm.ts";
 
 const all = films as unknown as readonly LibraryFilm[];
 const library = { films: all, order: dayOrder(all, FIRST_EDITION) };
@@ -44,5 +44,16 @@ describe("the day's film", () => {
   test("says so when the library lacks a bank film", () => {
     const bankless = { films: all.filter((f) => f.bank === undefined), order: library.order };
     expect(() => dayFilm(bankless, 0)).toThrow(RangeError);
+  });
+});
+
+describe("the day's puzzle", () => {
+  test("holds the day's clues, colours and tier, and no key that names the film", () => {
+    for (const day of [0, ORDER_FIRST_DAY - 1, ORDER_FIRST_DAY, ORDER_FIRST_DAY + 7]) {
+      const film = all[dayFilm(library, day)]!;
+      const puzzle = dayPuzzle(library, day);
+      expect(puzzle).toEqual({ clues: film.clues, colors: film.colors, tier: film.tier });
+      expect(JSON.stringify(puzzle)).not.toContain(film.title);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // Which library film a day plays, before and after the library's order began. A day keeps its
 // film for good: the days before the order play the bank's film they always had, found in the
 // library by its bank id, and the days from it on play the order's.
+import type { LibraryFilm, Tier } from "../library/film.ts";
 import { libraryFilmOfDay, ORDER_FIRST_DAY } from "../library/order.ts";
 import { filmOfDay } from "./daily.ts";
 
@@ -35,3 +36,24 @@ function bankFilm(library: DayFilmLibrary, id: number): number | undefined {
   }
   return films.get(id);
 }
+
+/** What the screen may know of a day's film while the day is in play: its clues, never its title. */
+export interface DayPuzzle {
+  readonly clues: readonly string[];
+  readonly colors: readonly [string, string];
+  readonly tier: Tier;
+}
+
+/** The day's film as a puzzle: a copy of its clues, colours and tier, and nothing that names it. */
+export function dayPuzzle(
+  library: {
+    readonly films: readonly (PuzzleFilm & { readonly bank?: number })[];
+    readonly order: readonly number[];
+  },
+  day: number,
+): DayPuzzle {
+  const film = library.films[dayFilm(library, day)]!;
+  return { clues: [...film.clues], colors: [film.colors[0], film.colors[1]], tier: film.tier };
+}
+
+type PuzzleFilm = Pick<LibraryFilm, "clues" | "colors" | "tier">;

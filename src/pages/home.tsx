@@ -92,6 +92,12 @@ export class MyHomePageState {
     logUncaught(go(this.context, { to: { route: "/filmOfTheDay" }, how: "push" }));
   }
 
+  /** The archive of past days: all local too. */
+  openPastFilms(): void {
+    this.removeExitData();
+    logUncaught(go(this.context, { to: { route: "/pastFilms" }, how: "push" }));
+  }
+
   getPro(): void {
     showGetProDialog(this.context);
   }
@@ -120,7 +126,10 @@ export function MyHomePage() {
       <main className="screen-safe home">
         <h1 className="home-title">{homeName}</h1>
         <div className="home-band">
-          <FilmOfTheDayCard onOpen={() => state.openFilmOfTheDay()} />
+          <FilmOfTheDayCard
+            onOpen={() => state.openFilmOfTheDay()}
+            onPastFilms={() => state.openPastFilms()}
+          />
         </div>
         <button type="button" className="home-pro ripple" onClick={() => state.getPro()}>
           <span className="home-pro-logo">
