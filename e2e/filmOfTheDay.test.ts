@@ -529,6 +529,25 @@ test.describe("the screen at phone sizes", () => {
         .locator(".daily-puzzle")
         .evaluate((e) => e.scrollWidth > e.clientWidth);
       expect(scrolls).toBe(false);
+      // The field scrolls into sight when it takes the focus.
+      await field(page).focus();
+      const fieldBox = (await field(page).boundingBox())!;
+      expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(viewport.height);
+
+      // The panel scrolls within the screen down to Share and Past films, the bar staying put.
+      await win(page, DAY);
+      await frames(page);
+      const bar = (await page.getByRole("button", { name: "Back" }).boundingBox())!;
+      await page.locator(".daily-result").evaluate((panel) => {
+        panel.scrollTop = panel.scrollHeight;
+      });
+      await frames(page);
+      for (const name of ["Share", "Past films"]) {
+        const box = (await button(page, name).boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(48);
+        expect(box.y + box.height, name).toBeLessThanOrEqual(viewport.height);
+      }
+      expect((await page.getByRole("button", { name: "Back" }).boundingBox())!.y).toBe(bar.y);
     });
   }
 });

@@ -782,27 +782,29 @@ function DayResult({
           msLeft={msLeft}
         />
       )}
-      <button
-        type="button"
-        className="daily-share ripple"
-        onClick={() =>
-          logUncaught(
-            state.share(
-              dayShareText(standing, film.title, stats?.currentStreak, gameAddress ?? ""),
-            ),
-          )
-        }
-      >
-        <ShareIcon aria-hidden />
-        {texts.dailyShare}
-      </button>
+      <div className="daily-actions">
+        <button
+          type="button"
+          className="daily-share ripple"
+          onClick={() =>
+            logUncaught(
+              state.share(
+                dayShareText(standing, film.title, stats?.currentStreak, gameAddress ?? ""),
+              ),
+            )
+          }
+        >
+          <ShareIcon aria-hidden />
+          {texts.dailyShare}
+        </button>
+        <button type="button" className="daily-past ripple" onClick={onPastFilms}>
+          <ArchiveIcon aria-hidden />
+          {texts.dailyPastFilms}
+        </button>
+      </div>
       <p className="daily-note" role="status">
         {state.note}
       </p>
-      <button type="button" className="daily-past ripple" onClick={onPastFilms}>
-        <ArchiveIcon aria-hidden />
-        {texts.dailyPastFilms}
-      </button>
     </main>
   );
 }
