@@ -153,6 +153,7 @@ test('"Load progress" shows what a saved file holds; "Cancel" keeps, "Replace" t
     "4 Options: 3 levels played",
     "4 Picturs: 1 level played",
     "Film of the Day: 2 days",
+    "Past films: 0",
   ]);
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);

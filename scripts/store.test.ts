@@ -202,6 +202,8 @@ describe("put refuses what the game cannot read whole, changing nothing", () => 
       ["Levels", "[[50, 0]]", /"Levels" must hold a list of \[score/],
       ["Sound", "0", /"Sound" must hold true or false/],
       ["Vibration", '"off"', /"Vibration" must hold true or false/],
+      ["DailyPlay", '[420, "Alien"]', /"DailyPlay" must hold a day number and up to 5 titles/],
+      ["PastDays", "[[12, 6]]", /"PastDays" must hold a list of \[day number, 0 to 5\]/],
       // JSON has no Infinity: a number past the largest double would be stored as one
       ["misc", "1e400", /^the value of "misc" holds a number too large to store$/],
       ["misc", "[1, -1e400]", /^the value of "misc" holds a number too large to store$/],

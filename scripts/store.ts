@@ -8,6 +8,7 @@ import { constants, writeSync } from "node:fs";
 import { lstat, open, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { shapeError } from "../src/gameKeys.ts";
+import { puzzleShapeError } from "../src/puzzleKeys.ts";
 import { NodeFileHost } from "../src/platform/node/nodeFiles.ts";
 import { StoreFacility, StoreValueError, type StoreValue } from "../src/store/index.ts";
 import { checkKey, ByteWriter, MAX_DEPTH, writeValue } from "../src/store/codec.ts";
@@ -46,7 +47,7 @@ export async function main(
     }
     // Refuse what cannot be written, or what the game could not read, before opening anything.
     const value = fromJson(parsed, 0, `the value of ${JSON.stringify(key)}`);
-    const wrongShape = shapeError(key, value);
+    const wrongShape = shapeError(key, value) ?? puzzleShapeError(key, value);
     if (wrongShape !== undefined) throw new StoreValueError(wrongShape);
     writeValue(new ByteWriter(), value, `the value of ${JSON.stringify(key)}`);
     await checkFolder(dir);

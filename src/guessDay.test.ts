@@ -495,3 +495,119 @@ describe("the snapshot's fields", () => {
     expect(run.progressNow().pastPlay).toEqual([TODAY - 5, [null]]);
   });
 });
+
+describe("carrying the days to another phone", () => {
+  it("saves the mode's keys, and the other phone takes them as they are", async () => {
+    const old = await launchWith({ bonousCoins: true });
+    await playAll(old, TODAY - 20, [null, answer(TODAY - 20).title], "past");
+    await playAll(old, TODAY, [wrong[0]!, null], "today");
+    const saved = await old.game.progressFileBytes();
+    const kept = await old.store();
+    const values = Object.fromEntries(
+      ["Coins", "DailyPlay", "PastDays", "PastPlay"].map((k) => [k, kept.get(k)]),
+    );
+
+    host = new MemoryFileHost();
+    const run = await launchWith({ Coins: 3, bonousCoins: true });
+    await run.game.replaceProgress(saved);
+    const store = await run.store();
+    for (const [key, value] of Object.entries(values)) expect(store.get(key)).toEqual(value);
+    // Nothing to join: the file went in byte for byte.
+    expect(store.stats.fileSize).toBe(saved.length);
+    expect(run.progressNow()).toMatchObject({
+      dailyPlay: [TODAY, [wrong[0], null]],
+      pastDays: [[TODAY - 20, 2]],
+      pastPlay: [TODAY - 20, [null, answer(TODAY - 20).title]],
+    });
+    expect(await run.game.guessDay(TODAY, null, "today")).toMatchObject({
+      guesses: [wrong[0], null, null],
+    });
+  });
+
+  it.each<[string, "today" | "past", number, (ans: string) => Guess[]]>([
+    ["a day lost", "today", TODAY, () => [null, null, null, null, null]],
+    ["a day won", "today", TODAY, (ans) => [ans]],
+    ["a past day lost", "past", TODAY - 19, () => [null, null, null, null, null]],
+    ["a past day won", "past", TODAY - 19, (ans) => [null, ans]],
+  ])("never gives %s to play again: save, play, load", async (_, kind, day, plays) => {
+    const run = await launchWith({ Coins: 5, bonousCoins: true, Daily: [[TODAY - 30, 1]] });
+    const saved = await run.game.progressFileBytes();
+    await playAll(run, day, plays(answer(day).title), kind);
+    const store = await run.store();
+    const played = ["Daily", "DailyTries", "PastDays"].map((k) => store.get(k));
+    const appends = host.appends;
+    await run.game.replaceProgress(saved);
+    expect(host.appends - appends).toBe(1);
+    // The file's coins are taken; the day stays played with its result.
+    expect(store.get("Coins")).toBe(5);
+    expect(["Daily", "DailyTries", "PastDays"].map((k) => store.get(k))).toEqual(played);
+    expect(await run.game.guessDay(day, answer(day).title, kind)).toHaveProperty("refused");
+    expect(store.get("Coins")).toBe(5);
+  });
+
+  it.each<
+    [string, Record<string, StoreValue>, Record<string, StoreValue>, Record<string, unknown>]
+  >([
+    [
+      "the file's days beside the phone's, in day order",
+      { Daily: [[10, 1]], DailyTries: [[10, 4]] },
+      {
+        Daily: [
+          [8, 0],
+          [9, 1],
+        ],
+        DailyTries: [[9, 2]],
+      },
+      {
+        Daily: [
+          [8, 0],
+          [9, 1],
+          [10, 1],
+        ],
+        DailyTries: [
+          [9, 2],
+          [10, 4],
+        ],
+      },
+    ],
+    [
+      "the phone's result of a day over the file's",
+      { Daily: [[10, 0]], DailyTries: [[10, 0]], PastDays: [[3, 0]] },
+      {
+        Daily: [[10, 1]],
+        DailyTries: [[10, 1]],
+        PastDays: [
+          [3, 5],
+          [4, 1],
+        ],
+      },
+      {
+        Daily: [[10, 0]],
+        DailyTries: [[10, 0]],
+        PastDays: [
+          [3, 0],
+          [4, 1],
+        ],
+      },
+    ],
+    [
+      "the phone's day in play when the file's is older",
+      { DailyPlay: [TODAY, [null, "Alien"]] },
+      { DailyPlay: [TODAY - 1, [null]], Daily: [[TODAY - 1, 0]] },
+      { DailyPlay: [TODAY, [null, "Alien"]], Daily: [[TODAY - 1, 0]] },
+    ],
+    [
+      "a value of the phone this copy cannot read, kept in place of the file's",
+      { Daily: "a newer list", PastPlay: [12, [null], 2] },
+      { Daily: [[8, 1]], PastPlay: [13, [null]], PastDays: [[12, 0]] },
+      { Daily: "a newer list", PastPlay: [12, [null], 2], PastDays: [[12, 0]] },
+    ],
+  ])("joins %s", async (_, phone, fileValues, after) => {
+    const { encodeEntries } = await import("./store/index.ts");
+    const run = await launchWith({ bonousCoins: true, ...phone });
+    await run.game.replaceProgress(encodeEntries([["Coins", 1], ...Object.entries(fileValues)]));
+    const store = await run.store();
+    for (const [key, value] of Object.entries(after)) expect(store.get(key)).toEqual(value);
+    expect(store.get("Coins")).toBe(1);
+  });
+});

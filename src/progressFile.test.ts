@@ -29,7 +29,7 @@ describe("the progress file reader", () => {
     const verdict = readProgressFile(SAVED);
     expect(verdict).toMatchObject({
       sound: true,
-      summary: { coins: 120, levels: { quiz1: 3, quiz2: 1 }, dailyDays: 0 },
+      summary: { coins: 120, levels: { quiz1: 3, quiz2: 1 }, dailyDays: 0, pastDays: 0 },
     });
   });
 
@@ -51,6 +51,21 @@ describe("the progress file reader", () => {
         later: "x",
       }),
       { coins: 5, dailyDays: 2, unknown: 1 },
+    ],
+    [
+      "the days' guesses and tries, and the past days played",
+      file({
+        Daily: [[TODAY - 1, 1]],
+        DailyTries: [[TODAY - 1, 3]],
+        DailyPlay: [TODAY, ["Alien", null]],
+        PastDays: [
+          [3, 0],
+          [4, 5],
+          [9, 1],
+        ],
+        PastPlay: [10, [null]],
+      }),
+      { dailyDays: 1, pastDays: 3, unknown: 0 },
     ],
   ])("takes %s", (_, bytes, summary) => {
     const verdict = readProgressFile(bytes, TODAY);
@@ -120,6 +135,36 @@ describe("the progress file reader", () => {
       /entry 2 is day 5, not after/,
     ],
     ["a switch as a number", file({ Sound: 1 }), /"Sound" must hold true or false/],
+    // The Film of the Day's own keys, held to their shapes and bounds.
+    ["a day in play as a title", file({ DailyPlay: [TODAY, "Alien"] }), /"DailyPlay" must hold/],
+    [
+      "six guesses in a day",
+      file({ PastPlay: [5, [null, null, null, null, null, null]] }),
+      /"PastPlay" must hold/,
+    ],
+    ["a try count of 6", file({ DailyTries: [[TODAY, 6]] }), /"DailyTries" must hold/],
+    ["a past day as a number", file({ PastDays: 12 }), /"PastDays" must hold/],
+    ["a day in play after today", file({ DailyPlay: [TODAY + 1, [null]] }), /after today/],
+    [
+      "a title guessed twice",
+      file({ PastPlay: [5, ["Alien", "alien"]] }),
+      /"PastPlay" names a title twice/,
+    ],
+    [
+      "a past day played twice",
+      file({
+        PastDays: [
+          [5, 1],
+          [5, 0],
+        ],
+      }),
+      /"PastDays" entry 2 is day 5 a second time/,
+    ],
+    [
+      "a try count more than a century before today",
+      file({ DailyTries: [[TODAY - 36526, 1]] }),
+      /"DailyTries" entry 1 .*more than a century before/,
+    ],
     ["an ad tag of a megabyte", file({ adsData: [true, "x".repeat(1 << 20)] }), /a tag of/],
   ])("refuses %s", (_, bytes, why) => {
     const verdict = readProgressFile(bytes, TODAY);

@@ -13,6 +13,13 @@ import {
   type QuizKind,
 } from "./gameKeys.ts";
 import { LEVELS_KEYS } from "./game/kinds.ts";
+import {
+  puzzleBoundsError,
+  puzzleKeyOf,
+  puzzleShapeError,
+  type PuzzleKey,
+  type PuzzleValues,
+} from "./puzzleKeys.ts";
 import { MAX_STORE_FILE_SIZE, readContents, type StoreValue } from "./store/index.ts";
 
 /** The largest file taken, the store's own limit: a real progress file is a few kilobytes. */
@@ -31,18 +38,25 @@ export interface ProgressSummary {
   levels: Record<QuizKind, number>;
   /** How many days of the Film of the Day were played. */
   dailyDays: number;
+  /** How many past days were played from the archive. */
+  pastDays: number;
   /** How many entries of keys the game does not keep are left out. */
   unknown: number;
 }
+
+/** A key a progress file may bring in: the game's, and the Film of the Day's own. */
+export type TakenKey = GameKey | PuzzleKey;
 
 export type ProgressFileVerdict =
   | {
       sound: true;
       summary: ProgressSummary;
       /** The game's keys of the file, which is all that is taken. */
-      values: ReadonlyMap<GameKey, StoreValue>;
+      values: ReadonlyMap<TakenKey, StoreValue>;
       /** Those keys' entries as the file holds them, byte for byte, in file order. */
       bytes: Uint8Array;
+      /** Each of those keys' entry alone, byte for byte, in file order. */
+      entries: ReadonlyMap<TakenKey, Uint8Array>;
     }
   | { sound: false; why: string };
 
@@ -110,37 +124,54 @@ export function readProgressFile(
   if (contents.damage !== undefined) {
     return { sound: false, why: `${contents.damage} at offset ${contents.end}` };
   }
-  const values = new Map<GameKey, StoreValue>();
-  const kept: { offset: number; length: number }[] = [];
+  const values = new Map<TakenKey, StoreValue>();
+  const kept: { key: TakenKey; offset: number; length: number }[] = [];
   let unknown = 0;
   for (const slot of contents.slots.values()) {
     if (slot.value === undefined) continue;
-    const key = typeof slot.key === "string" ? gameKeyOf(slot.key) : undefined;
+    const name = typeof slot.key === "string" ? slot.key : undefined;
+    const key = name === undefined ? undefined : (gameKeyOf(name) ?? puzzleKeyOf(name));
     if (key === undefined) {
       unknown++;
       continue;
     }
-    const wrong = shapeError(key, slot.value) ?? boundsError(key, slot.value, today);
+    const wrong = takenError(key, slot.value, today);
     if (wrong !== undefined) return { sound: false, why: wrong };
     values.set(key, slot.value);
-    kept.push(slot);
+    kept.push({ key, offset: slot.offset, length: slot.length });
   }
   if (values.size === 0) return { sound: false, why: "it holds none of the game's keys" };
   kept.sort((a, b) => a.offset - b.offset);
   const taken = new Uint8Array(kept.reduce((sum, slot) => sum + slot.length, 0));
+  const entries = new Map<TakenKey, Uint8Array>();
   let at = 0;
   for (const slot of kept) {
     taken.set(bytes.subarray(slot.offset, slot.offset + slot.length), at);
+    entries.set(slot.key, taken.subarray(at, at + slot.length));
     at += slot.length;
   }
-  return { sound: true, summary: summaryOf(values, unknown), values, bytes: taken };
+  // Sorted by offset, the map's order is the file's: a key's entry stands where its latest was.
+  return { sound: true, summary: summaryOf(values, unknown), values, bytes: taken, entries };
+}
+
+/** Why a value from a file is not taken: of another shape, or out of the game's bounds. */
+function takenError(key: TakenKey, value: StoreValue, today: number): string | undefined {
+  const puzzleKey = puzzleKeyOf(key);
+  if (puzzleKey === undefined) {
+    const gameKey = key as GameKey;
+    return shapeError(gameKey, value) ?? boundsError(gameKey, value, today);
+  }
+  return (
+    puzzleShapeError(puzzleKey, value) ??
+    puzzleBoundsError(puzzleKey, value as PuzzleValues[typeof puzzleKey], today)
+  );
 }
 
 function lengthOf(value: StoreValue | undefined): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-function summaryOf(values: ReadonlyMap<GameKey, StoreValue>, unknown: number): ProgressSummary {
+function summaryOf(values: ReadonlyMap<TakenKey, StoreValue>, unknown: number): ProgressSummary {
   const coins = values.get("Coins");
   const daily = values.get(DAILY_KEY);
   const played = (kind: QuizKind) => lengthOf(values.get(levelsKeyOf(kind)!));
@@ -148,6 +179,7 @@ function summaryOf(values: ReadonlyMap<GameKey, StoreValue>, unknown: number): P
     coins: typeof coins === "number" && hasShape("Coins", coins) ? coins : 0,
     levels: { quiz1: played("quiz1"), quiz2: played("quiz2") },
     dailyDays: lengthOf(daily),
+    pastDays: lengthOf(values.get("PastDays")),
     unknown,
   };
 }

@@ -80,7 +80,10 @@ async function fileBytes(file: File): Promise<Uint8Array | string> {
   }
 }
 
-/** What the file holds: its coins, each quiz kind's levels by the kind's title, its days. */
+/**
+ * What the file holds: its coins, each quiz kind's levels by the kind's title, its days, and
+ * the past days played from the archive.
+ */
 export function summaryLines(summary: ProgressSummary): string[] {
   return [
     texts.summaryCoins(summary.coins),
@@ -88,6 +91,7 @@ export function summaryLines(summary: ProgressSummary): string[] {
       texts.summaryLevels(quizKinds[kind].topic.title, summary.levels[kind]),
     ),
     texts.summaryDays(summary.dailyDays),
+    texts.summaryPastDays(summary.pastDays),
   ];
 }
 

@@ -22,6 +22,7 @@ describe("what a progress file holds, as the load dialog says it", () => {
       coins: 45,
       levels: { quiz1: 1, quiz2: 0, quiz3: 3 },
       dailyDays: 2,
+      pastDays: 1,
       unknown: 0,
     } as ProgressSummary;
     expect(summaryLines(summary)).toEqual([
@@ -30,6 +31,7 @@ describe("what a progress file holds, as the load dialog says it", () => {
       "4 Picturs: 0 levels played",
       "Emoji Plot: 3 levels played",
       "Film of the Day: 2 days",
+      "Past films: 1",
     ]);
   });
 });

@@ -14,12 +14,15 @@ import {
   MAX_TITLE_LENGTH,
   type DayInPlay,
   type DayTries,
+  type DayValues,
   type Guess,
+  mergeDayValues,
   type PuzzleKey,
 } from "../puzzleKeys.ts";
 import { readProgressFile } from "../progressFile.ts";
 import {
   type DailyResult,
+  hasShape,
   isLevelResult,
   levelsKeyOf,
   type LevelResult,
@@ -340,24 +343,76 @@ export async function resetGame(): Promise<void> {
   debugLog("App is Reseted");
 }
 
+/** The Film of the Day's keys, whose values a load joins to the phone's rather than replaces. */
+const DAY_KEYS = ["Daily", "DailyTries", "DailyPlay", "PastDays", "PastPlay"] as const;
+type DayKey = (typeof DAY_KEYS)[number];
+
+const isDayKey = (key: string): key is DayKey => (DAY_KEYS as readonly string[]).includes(key);
+
+/** A day key's whole value when it has the key's shape (days out of bounds kept), else nothing. */
+function wholeDayValue(key: DayKey, value: StoreValue | undefined): StoreValue | undefined {
+  if (value === undefined || value === null) return undefined;
+  const fits = key === "Daily" ? hasShape("Daily", value) : hasPuzzleShape(key, value);
+  return fits ? value : undefined;
+}
+
+function dayValuesOf(get: (key: DayKey) => StoreValue | undefined): DayValues {
+  const values: Partial<Record<DayKey, StoreValue>> = {};
+  for (const key of DAY_KEYS) {
+    const value = wholeDayValue(key, get(key));
+    if (value !== undefined) values[key] = value;
+  }
+  return values as DayValues;
+}
+
+/** Two stored values alike: the day keys hold lists of numbers, texts and nulls. */
+const sameValue = (a: StoreValue | undefined, b: unknown) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
 /**
  * Puts a progress file's game keys in place of the whole progress, in one step; a file that is
  * not a sound progress file is refused before anything changes. The file's other keys are left
- * out: they would only take room the game's own writes need.
+ * out: they would only take room the game's own writes need. The Film of the Day's days are
+ * joined, not replaced (`mergeDayValues`): a day played on this phone stays played, with its
+ * result, whatever the file says, so a load never gives a day to play again. A day key of the
+ * phone that this copy cannot read is kept as it is, in place of the file's: what it holds is
+ * unknown, and taking the file's could un-play a day.
  */
 export async function replaceProgress(bytes: Uint8Array): Promise<void> {
   const verdict = readProgressFile(bytes);
   if (!verdict.sound) throw new TypeError(`not a progress file: ${verdict.why}`);
-  // Only the game's own keys, byte for byte as the file holds them.
-  let file = verdict.bytes;
+  const { store } = await ensureOpen();
+  const merged = mergeDayValues(
+    dayValuesOf((key) => store.get(key)),
+    dayValuesOf((key) => verdict.values.get(key)),
+  );
+  const after = new Map<DayKey, StoreValue>();
+  for (const key of DAY_KEYS) {
+    const value = unreadable(store, key) ? store.get(key) : merged[key];
+    if (value !== undefined) after.set(key, value as StoreValue);
+  }
+  // The file's entries byte for byte, each day key's only where the join left it as the file has it.
+  const parts: Uint8Array[] = [];
+  for (const [key, entry] of verdict.entries) {
+    if (!isDayKey(key)) {
+      parts.push(entry);
+    } else if (after.has(key) && sameValue(after.get(key), verdict.values.get(key))) {
+      parts.push(entry);
+      after.delete(key);
+    }
+  }
+  const added: [string, StoreValue][] = [...after];
   if (verdict.values.get("bonousCoins") !== true) {
     // Without the flag the next start would give the starting balance again: 0 coins.
-    const flag = encodeEntries([["bonousCoins", true]]);
-    file = new Uint8Array(verdict.bytes.length + flag.length);
-    file.set(verdict.bytes);
-    file.set(flag, verdict.bytes.length);
+    added.push(["bonousCoins", true]);
   }
-  const { store } = await ensureOpen();
+  if (added.length > 0) parts.push(encodeEntries(added));
+  const file = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    file.set(part, at);
+    at += part.length;
+  }
   await store.replaceWith(file);
 }
 

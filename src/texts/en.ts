@@ -127,6 +127,7 @@ export const en = {
   summaryLevels: (kindTitle: string, n: number) =>
     `${kindTitle}: ${n} level${n === 1 ? "" : "s"} played`,
   summaryDays: (n: number) => `Film of the Day: ${n} day${n === 1 ? "" : "s"}`,
+  summaryPastDays: (n: number) => `Past films: ${n}`,
 
   // Info.
   infoTitle: "Info",
