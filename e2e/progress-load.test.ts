@@ -3,13 +3,18 @@
 // far as the game keeps it, and the game plays on.
 import { test, expect, type BrowserContext, type Page } from "@playwright/test";
 import { questionsData } from "../src/data.ts";
-import { dayName, dayNumber, filmOfDay } from "../src/game/daily.ts";
+import { dayName, dayNumber } from "../src/game/daily.ts";
+import { dayFilm } from "../src/game/dayFilm.ts";
+import type { LibraryFilm } from "../src/library/film.ts";
+import films from "../src/library/films.json" with { type: "json" };
+import { dayOrder } from "../src/library/order.ts";
 import { encodeEntries, MAX_STORE_FILE_SIZE, type StoreValue } from "../src/store/index.ts";
 import type { PlainValue } from "./harness/store.ts";
 import {
   button,
   coinCounter,
   frames,
+  settled,
   levelCard,
   message,
   openFromHome,
@@ -29,6 +34,9 @@ import {
 // The journeys' clock is held at 1 June 2025, 10:00 UTC; the days are read in UTC.
 test.use({ timezoneId: "UTC" });
 const TODAY = dayNumber(new Date("2025-06-01T10:00:00Z"));
+const libraryFilms = films as unknown as readonly LibraryFilm[];
+// The first edition's size, as the game's library counts it.
+const library = { films: libraryFilms, order: dayOrder(libraryFilms, 539) };
 
 const NOT_PROGRESS = "This file is not a Movie Quiz progress file.";
 const REPLACED = "Your progress was replaced.";
@@ -275,14 +283,16 @@ test.describe("the Film of the Day's days", () => {
     await frames(page);
   }
 
-  /** Today's film, answered right; the panel follows its pause. */
+  /** Today's film, named right in the field: the panel follows at once. */
   async function winToday(page: Page): Promise<void> {
-    const film = filmOfDay(TODAY);
-    const title = (film.options[film.andNum - 1] ?? "")
-      .trim()
-      .replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-    await page.getByRole("button", { name: new RegExp(`^${title}( ?, (right|wrong))?$`) }).click();
-    await page.clock.runFor(2500);
+    // Keys wait while the screen comes in.
+    await settled(page);
+    const film = libraryFilms[dayFilm(library, TODAY)]!;
+    await page.getByRole("combobox", { name: "Name the film" }).fill(film.title);
+    await page.getByRole("combobox", { name: "Name the film" }).press("Escape");
+    await page.getByRole("combobox", { name: "Name the film" }).press("Enter");
+    await frames(page);
+    await expect(page.getByRole("heading", { name: "Right!" })).toBeVisible();
   }
 
   const figure = (page: Page, label: string) =>

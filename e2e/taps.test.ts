@@ -242,8 +242,9 @@ test.describe("focus", () => {
   }) => {
     await startOnline(page, context);
     await settled(page);
-    expect(await ringsOnTab(page, 6)).toEqual([
+    expect(await ringsOnTab(page, 7)).toEqual([
       "Film of the DayPlay today's film",
+      "Past films",
       "GET PRO",
       "Start",
       "Get Coins",

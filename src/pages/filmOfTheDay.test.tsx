@@ -169,6 +169,17 @@ describe("the screen's state", () => {
     expect(state.suggestions.length).toBeGreaterThan(0);
   });
 
+  it("keeps a text typed while the last guess was on its way", async () => {
+    const { state } = stateWithLibrary();
+    const held = heldAnswers();
+    state.type("The Matrix");
+    state.key("Enter", TODAY, "today");
+    state.type("star");
+    held[0]!({ outcome: { state: "playing" }, guesses: ["The Matrix"] });
+    await Promise.resolve();
+    expect([state.query, state.expanded]).toEqual(["star", true]);
+  });
+
   it.each([
     ["repeated", "You have tried that film"],
     ["unnamed", "No film of that name"],

@@ -219,17 +219,19 @@ export class FilmOfTheDayState {
     if (this.sending) return;
     this.sending = true;
     this.guessNote = "";
+    const sentFrom = this.query;
     this.redraw();
     guessDay(day, guess, kind).then(
-      (answer) => this.answered(day, answer),
+      (answer) => this.answered(day, answer, sentFrom),
       (error: unknown) => {
         console.error("the guess was not stored:", error);
-        this.answered(day, undefined);
+        this.answered(day, undefined, sentFrom);
       },
     );
   }
 
-  private answered(day: number, answer: GuessAnswer | undefined): void {
+  /** `sentFrom` is what the field held when the guess left: a text typed since is kept. */
+  private answered(day: number, answer: GuessAnswer | undefined, sentFrom: string): void {
     if (!this.alive) return;
     this.sending = false;
     if (answer === undefined) {
@@ -237,9 +239,11 @@ export class FilmOfTheDayState {
     } else if ("refused" in answer) {
       this.guessNote = REFUSALS[answer.refused];
     } else {
-      this.query = "";
-      this.listOpen = false;
-      this.active = -1;
+      if (this.query === sentFrom) {
+        this.query = "";
+        this.listOpen = false;
+        this.active = -1;
+      }
       if (answer.film !== undefined) {
         this.ended = { day, ...answer.film, coins: answer.coins };
       }
@@ -778,27 +782,29 @@ function DayResult({
           msLeft={msLeft}
         />
       )}
-      <button
-        type="button"
-        className="daily-share ripple"
-        onClick={() =>
-          logUncaught(
-            state.share(
-              dayShareText(standing, film.title, stats?.currentStreak, gameAddress ?? ""),
-            ),
-          )
-        }
-      >
-        <ShareIcon aria-hidden />
-        {texts.dailyShare}
-      </button>
+      <div className="daily-actions">
+        <button
+          type="button"
+          className="daily-share ripple"
+          onClick={() =>
+            logUncaught(
+              state.share(
+                dayShareText(standing, film.title, stats?.currentStreak, gameAddress ?? ""),
+              ),
+            )
+          }
+        >
+          <ShareIcon aria-hidden />
+          {texts.dailyShare}
+        </button>
+        <button type="button" className="daily-past ripple" onClick={onPastFilms}>
+          <ArchiveIcon aria-hidden />
+          {texts.dailyPastFilms}
+        </button>
+      </div>
       <p className="daily-note" role="status">
         {state.note}
       </p>
-      <button type="button" className="daily-past ripple" onClick={onPastFilms}>
-        <ArchiveIcon aria-hidden />
-        {texts.dailyPastFilms}
-      </button>
     </main>
   );
 }
