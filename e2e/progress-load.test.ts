@@ -279,7 +279,7 @@ test.describe("the Film of the Day's days", () => {
 
   async function openDaily(page: Page): Promise<void> {
     await card(page).click();
-    await expect(page.getByRole("heading", { name: "Film of the Day" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Film of the Day", exact: true })).toBeVisible();
     await frames(page);
   }
 
