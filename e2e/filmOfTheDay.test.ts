@@ -34,6 +34,9 @@ import {
   type Journey,
 } from "./helpers.ts";
 
+/** A hit area's least size; layout places boxes on fractions of a pixel, so a hair less counts. */
+const HIT_PX = 48 - 0.01;
+
 // The countdown and the dates below are read in UTC unless a player says otherwise.
 test.use({ timezoneId: "UTC" });
 
@@ -450,7 +453,7 @@ test("suggestions: from the second letter, by title and year, found by shaw and 
   // Each option a finger's height, inside the screen.
   for (const option of await page.getByRole("option").all()) {
     const box = (await option.boundingBox())!;
-    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(HIT_PX);
     expect(box.y).toBeGreaterThanOrEqual(0);
   }
   await expectAccessible(page, "the suggestions open");
@@ -520,7 +523,7 @@ test.describe("the screen at phone sizes", () => {
       await settled(page);
       for (const control of [field(page), button(page, "Skip")]) {
         const box = (await control.boundingBox())!;
-        expect(box.height).toBeGreaterThanOrEqual(48);
+        expect(box.height).toBeGreaterThanOrEqual(HIT_PX);
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
         expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
@@ -544,7 +547,7 @@ test.describe("the screen at phone sizes", () => {
       await frames(page);
       for (const name of ["Share", "Past films"]) {
         const box = (await button(page, name).boundingBox())!;
-        expect(box.height).toBeGreaterThanOrEqual(48);
+        expect(box.height).toBeGreaterThanOrEqual(HIT_PX);
         expect(box.y + box.height, name).toBeLessThanOrEqual(viewport.height);
       }
       expect((await page.getByRole("button", { name: "Back" }).boundingBox())!.y).toBe(bar.y);

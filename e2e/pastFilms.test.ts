@@ -19,6 +19,9 @@ import {
   unexpectedErrors,
 } from "./helpers.ts";
 
+/** A hit area's least size; layout places boxes on fractions of a pixel, so a hair less counts. */
+const HIT_PX = 48 - 0.01;
+
 // The dates below are read in UTC.
 test.use({ timezoneId: "UTC" });
 
@@ -200,8 +203,8 @@ test.describe("on small and tall phones", () => {
       ];
       for (const control of controls) {
         const box = (await control.boundingBox())!;
-        expect(box.height).toBeGreaterThanOrEqual(48);
-        expect(box.width).toBeGreaterThanOrEqual(48);
+        expect(box.height).toBeGreaterThanOrEqual(HIT_PX);
+        expect(box.width).toBeGreaterThanOrEqual(HIT_PX);
         expect(box.x + box.width).toBeLessThanOrEqual(width);
       }
       // Every row fits the width: number, date and result on one line.

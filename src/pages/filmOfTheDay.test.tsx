@@ -150,12 +150,16 @@ describe("the screen's state", () => {
     expect(store.guessDay.mock.calls).toEqual([[TODAY, second, "today"]]);
   });
 
-  it("closes the suggestions on Escape, and lets Escape go when they are closed", () => {
+  it("closes the suggestions on Escape, then clears the text, and lets Escape go only from an empty field", () => {
     const { state } = stateWithLibrary();
     state.type("shaw");
     expect(state.expanded).toBe(true);
     expect(state.key("Escape", TODAY, "today")).toBe(true);
     expect(state.expanded).toBe(false);
+    expect(state.query).toBe("shaw");
+    // A text that suggests nothing is cleared rather than the screen left with it.
+    expect(state.key("Escape", TODAY, "today")).toBe(true);
+    expect(state.query).toBe("");
     expect(state.key("Escape", TODAY, "today")).toBe(false);
     expect(state.key("a", TODAY, "today")).toBe(false);
   });

@@ -123,7 +123,7 @@ export class FilmOfTheDayState {
     this.redraw();
   }
 
-  /** The field's keys: arrows move through the suggestions, Enter guesses, Escape closes. */
+  /** The field's keys: arrows move through the suggestions, Enter guesses, Escape closes or clears. */
   key(key: string, day: number, kind: DayKind): boolean {
     const count = this.suggestions.length;
     switch (key) {
@@ -138,9 +138,15 @@ export class FilmOfTheDayState {
         this.active = this.active <= 0 ? count - 1 : this.active - 1;
         break;
       case "Escape":
-        if (!this.expanded) return false;
-        this.listOpen = false;
-        this.active = -1;
+        // Closes the list; with none open, clears the text; only an empty field lets the
+        // screen's own Escape (back) have the key.
+        if (this.expanded) {
+          this.listOpen = false;
+          this.active = -1;
+        } else if (this.query !== "") {
+          this.query = "";
+          this.guessNote = "";
+        } else return false;
         break;
       case "Enter":
         this.enter(day, kind);
