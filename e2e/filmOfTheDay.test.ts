@@ -13,7 +13,7 @@ import { dayFilm } from "../src/game/dayFilm.ts";
 import type { LibraryFilm } from "../src/library/film.ts";
 import films from "../src/library/films.json" with { type: "json" };
 import names from "../src/library/pictogramNames.json" with { type: "json" };
-import { dayOrder } from "../src/library/order.ts";
+import { DayOrder } from "../src/library/order.ts";
 import { readContents } from "../src/store/store.ts";
 import type { StoreValue } from "../src/store/index.ts";
 import { playHereTexts } from "../src/playHere.tsx";
@@ -45,7 +45,7 @@ const DAY = 353;
 
 const all = films as unknown as readonly LibraryFilm[];
 // The first edition's size, as the game's library counts it.
-const library = { films: all, order: dayOrder(all, 539) };
+const library = { films: all, order: new DayOrder(all) };
 const filmOf = (day: number) => all[dayFilm(library, day)]!;
 const clueName = (pictogram: string) => (names as Record<string, string>)[pictogram] ?? "";
 

@@ -7,7 +7,7 @@ import { dayName, dayNumber } from "../src/game/daily.ts";
 import { dayFilm } from "../src/game/dayFilm.ts";
 import type { LibraryFilm } from "../src/library/film.ts";
 import films from "../src/library/films.json" with { type: "json" };
-import { dayOrder } from "../src/library/order.ts";
+import { DayOrder } from "../src/library/order.ts";
 import { encodeEntries, MAX_STORE_FILE_SIZE, type StoreValue } from "../src/store/index.ts";
 import type { PlainValue } from "./harness/store.ts";
 import {
@@ -36,7 +36,7 @@ test.use({ timezoneId: "UTC" });
 const TODAY = dayNumber(new Date("2025-06-01T10:00:00Z"));
 const libraryFilms = films as unknown as readonly LibraryFilm[];
 // The first edition's size, as the game's library counts it.
-const library = { films: libraryFilms, order: dayOrder(libraryFilms, 539) };
+const library = { films: libraryFilms, order: new DayOrder(libraryFilms) };
 
 const NOT_PROGRESS = "This file is not a Movie Quiz progress file.";
 const REPLACED = "Your progress was replaced.";

@@ -13,7 +13,7 @@ import { dayFilm } from "../src/game/dayFilm.ts";
 import { START_DELAY_MS } from "../src/globalConfig.ts";
 import type { LibraryFilm } from "../src/library/film.ts";
 import films from "../src/library/films.json" with { type: "json" };
-import { dayOrder } from "../src/library/order.ts";
+import { DayOrder } from "../src/library/order.ts";
 import { withBuiltGame } from "./builtGameBrowser.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -22,7 +22,7 @@ const shots = resolve(process.argv[2] ?? join(root, "docs/screenshots"));
 
 const all = films as unknown as readonly LibraryFilm[];
 // The first edition's size, as the game's library counts it.
-const library = { films: all, order: dayOrder(all, 539) };
+const library = { films: all, order: new DayOrder(all) };
 
 /** 15 December 2026 at 10:00 local, the first of seven days. */
 const FIRST = new Date(2026, 11, 15, 10, 0, 0);

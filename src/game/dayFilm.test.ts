@@ -1,13 +1,12 @@
 import { describe, expect, test } from "vitest";
 import type { LibraryFilm } from "../library/film.ts";
 import films from "../library/films.json";
-import { FIRST_EDITION } from "../library/index.ts";
-import { dayOrder, ORDER_FIRST_DAY, type OrderedFilm } from "../library/order.ts";
+import { DayOrder, ORDER_FIRST_DAY, type OrderedFilm } from "../library/order.ts";
 import { filmOfDay } from "./daily.ts";
 import { dayFilm, dayPuzzle } from "./dayFilm.ts";
 
 const all = films as unknown as readonly LibraryFilm[];
-const library = { films: all, order: dayOrder(all, FIRST_EDITION) };
+const library = { films: all, order: new DayOrder(all) };
 
 describe("the day's film", () => {
   test.each([
@@ -33,10 +32,11 @@ describe("the day's film", () => {
   });
 
   test("keeps every day's film when films are appended", () => {
-    const added = ([1, 3, 3, 2] as const).map((tier) => ({ tier }));
+    const from = ORDER_FIRST_DAY + all.length + 20;
+    const added = ([1, 3, 3, 2] as const).map((tier) => ({ tier, added: from }));
     const grown: readonly OrderedFilm[] = [...all, ...added];
-    const longer = { films: grown, order: dayOrder(grown, FIRST_EDITION) };
-    for (let day = 0; day < ORDER_FIRST_DAY + library.order.length; day++) {
+    const longer = { films: grown, order: new DayOrder(grown) };
+    for (let day = 0; day < from; day++) {
       expect(dayFilm(longer, day), `day ${day}`).toBe(dayFilm(library, day));
     }
   });

@@ -2,13 +2,13 @@
 // film for good: the days before the order play the bank's film they always had, found in the
 // library by its bank id, and the days from it on play the order's.
 import type { LibraryFilm, Tier } from "../library/film.ts";
-import { libraryFilmOfDay, ORDER_FIRST_DAY } from "../library/order.ts";
+import { libraryFilmOfDay, ORDER_FIRST_DAY, type DayOrder } from "../library/order.ts";
 import { filmOfDay } from "./daily.ts";
 
 /** What a day's film needs of the loaded library. */
 export interface DayFilmLibrary {
   readonly films: readonly { readonly bank?: number }[];
-  readonly order: readonly number[];
+  readonly order: DayOrder;
 }
 
 /** The position in the library of the film that day `day` plays. */
@@ -48,7 +48,7 @@ export interface DayPuzzle {
 export function dayPuzzle(
   library: {
     readonly films: readonly (PuzzleFilm & { readonly bank?: number })[];
-    readonly order: readonly number[];
+    readonly order: DayOrder;
   },
   day: number,
 ): DayPuzzle {

@@ -37,6 +37,8 @@ export interface LibraryFilm {
   readonly tags: readonly string[];
   /** The id of the bank's record for this film, when the bank has it. */
   readonly bank?: number;
+  /** For a film appended after the first edition: the first day (a day number) it may play. */
+  readonly added?: number;
 }
 
 export function decadeOf(year: number): string {

@@ -1,18 +1,17 @@
 // The film library as the game reads it: loaded when a screen needs it, never with the first
 // screen, and kept for the run.
 import type { LibraryFilm } from "./film.ts";
-import { dayOrder } from "./order.ts";
+import { DayOrder, FIRST_EDITION } from "./order.ts";
 import { pictogramCode } from "./pictogram.ts";
 
 export type { LibraryFilm } from "./film.ts";
 
-/** The first-edition size of the library: films past it were appended to the days' order. */
-export const FIRST_EDITION = 539;
+export { FIRST_EDITION };
 
 export interface Library {
   readonly films: readonly LibraryFilm[];
   /** The films' positions in the order the days play them. */
-  readonly order: readonly number[];
+  readonly order: DayOrder;
   /** A pictogram's English name, for a screen reader and for the answer's explanation. */
   nameOf(pictogram: string): string;
 }
@@ -30,7 +29,7 @@ export function loadLibrary(): Promise<Library> {
       const all = films.default as unknown as readonly LibraryFilm[];
       return {
         films: all,
-        order: dayOrder(all, FIRST_EDITION),
+        order: new DayOrder(all, FIRST_EDITION),
         nameOf: (pictogram: string) => named.get(pictogram) ?? "",
       };
     },

@@ -1,13 +1,14 @@
-// Which library film each day plays, from the first day of the library's order on. The order is
-// fixed for good: the first edition's films in a seeded shuffle (those the question bank lacks
-// first), then every film added later in library order. It is worked out in one pass that only
-// ever appends, so a film added to the library never moves a day already in the order.
+// Which library film each day plays, from the first day of the library's order on. Fixed for
+// good: worked out day by day from data that only grows, so a film added to the library never
+// moves a day that came before it.
 import type { Tier } from "./film.ts";
 
 /** What the order needs of a film. */
 export interface OrderedFilm {
   readonly tier: Tier;
   readonly bank?: number;
+  /** For a film appended after the first edition: the first day it may play. */
+  readonly added?: number;
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same numbers everywhere. */
@@ -36,34 +37,62 @@ export function shuffled<T>(items: readonly T[], seed: number): T[] {
 /** The order's seed: never changed, or every day's film would move. */
 export const ORDER_SEED = 20270103;
 
+/** How many films the library held when the order was first fixed: later ones are appended. */
+export const FIRST_EDITION = 539;
+
 /**
- * The films' positions in the order the days play them. `firstEdition` is how many films the
- * library held when the order was first fixed; the films after them are appended in library
- * order. No two tier-3 films come on two days in a row: a tier-3 film that would follow another
- * waits for the next film of another tier, so a film still waiting is not in the order yet.
+ * Which film each day from `ORDER_FIRST_DAY` on plays, worked out day by day and kept. Each day
+ * plays the film played longest ago, one never played first, in a fixed rank: the first
+ * edition's films the bank lacks in a seeded shuffle, then its bank films, then every film
+ * appended later, in library order, from the day it was added (`added`). So the first round
+ * plays each film once and later rounds play them again in the same turn, and a film appended
+ * on a day changes no day before it. No two tier-3 films come on two days in a row: a tier-3
+ * film that would follow another waits for a day after a film of another tier.
  */
-export function dayOrder(films: readonly OrderedFilm[], firstEdition: number): number[] {
-  const first = films.slice(0, firstEdition).map((_, i) => i);
-  const fresh = first.filter((i) => films[i]!.bank === undefined);
-  const banked = first.filter((i) => films[i]!.bank !== undefined);
-  const added = films.slice(firstEdition).map((_, i) => firstEdition + i);
-  const candidates = [
-    ...shuffled(fresh, ORDER_SEED),
-    ...shuffled(banked, ORDER_SEED + 1),
-    ...added,
-  ];
-  const order: number[] = [];
-  const waiting: number[] = [];
-  const hard = (i: number | undefined) => i !== undefined && films[i]!.tier === 3;
-  for (const i of candidates) {
-    if (hard(i) && hard(order.at(-1))) {
-      waiting.push(i);
-      continue;
-    }
-    order.push(i);
-    if (!hard(i) && waiting.length > 0) order.push(waiting.shift()!);
+export class DayOrder {
+  private readonly ranked: readonly number[];
+  /** The film of day `ORDER_FIRST_DAY + i`, for every day worked out so far. */
+  private readonly days: number[] = [];
+  /** Each film's last day, as an index into `days`. */
+  private readonly last = new Map<number, number>();
+
+  constructor(
+    private readonly films: readonly OrderedFilm[],
+    private readonly firstEdition: number = FIRST_EDITION,
+  ) {
+    const first = films.slice(0, firstEdition).map((_, i) => i);
+    const fresh = first.filter((i) => films[i]!.bank === undefined);
+    const banked = first.filter((i) => films[i]!.bank !== undefined);
+    const added = films.slice(firstEdition).map((_, i) => firstEdition + i);
+    this.ranked = [...shuffled(fresh, ORDER_SEED), ...shuffled(banked, ORDER_SEED + 1), ...added];
   }
-  return order;
+
+  /** The film that day `day` plays, as a position in the library; none before the order. */
+  filmOf(day: number): number | undefined {
+    if (!Number.isSafeInteger(day) || day < ORDER_FIRST_DAY || this.ranked.length === 0)
+      return undefined;
+    const i = day - ORDER_FIRST_DAY;
+    while (this.days.length <= i) this.days.push(this.pick(this.days.length));
+    return this.days[i];
+  }
+
+  private pick(i: number): number {
+    const day = ORDER_FIRST_DAY + i;
+    const hard = (film: number) => this.films[film]!.tier === 3;
+    const afterHard = i > 0 && hard(this.days[i - 1]!);
+    let best: number | undefined;
+    let bestSoft: number | undefined;
+    const when = (film: number) => this.last.get(film) ?? -1;
+    for (const film of this.ranked) {
+      const added = this.films[film]!.added;
+      if (film >= this.firstEdition && (added === undefined || added > day)) continue;
+      if (best === undefined || when(film) < when(best)) best = film;
+      if (!hard(film) && (bestSoft === undefined || when(film) < when(bestSoft))) bestSoft = film;
+    }
+    const film = afterHard && bestSoft !== undefined ? bestSoft : best!;
+    this.last.set(film, i);
+    return film;
+  }
 }
 
 /**
@@ -73,15 +102,14 @@ export function dayOrder(films: readonly OrderedFilm[], firstEdition: number): n
 export const ORDER_FIRST_DAY = 375; // 11 January 2027
 
 /** The library film that day `day` plays, as a position in the library; none before the order. */
-export function libraryFilmOfDay(order: readonly number[], day: number): number | undefined {
-  if (day < ORDER_FIRST_DAY || order.length === 0) return undefined;
-  return order[(day - ORDER_FIRST_DAY) % order.length];
+export function libraryFilmOfDay(order: DayOrder, day: number): number | undefined {
+  return order.filmOf(day);
 }
 
 /** Every pictogram the days from `today` on, `days` of them, show: what to keep on the phone. */
 export function upcomingClues(
   films: readonly { readonly clues: readonly string[] }[],
-  order: readonly number[],
+  order: DayOrder,
   today: number,
   days: number,
 ): string[] {

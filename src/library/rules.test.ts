@@ -9,7 +9,7 @@ import { titleKey } from "./titles.ts";
 
 const facts = pictogramFacts();
 const bank = [{ id: 7, ans: "Jaws  " }];
-const batch = { maxOpeners: 1, whole: false };
+const batch = { maxOpeners: 1, whole: false, firstEdition: Infinity };
 
 const jaws: LibraryFilm = {
   title: "Jaws",
@@ -114,6 +114,27 @@ describe("the house rules", () => {
       'Jaws Again\tthe same five clues as "Jaws"',
       "Open Water\ta pictogram opens at most 1 films\t🏖️",
       'The Jaws\t"The Jaws" reads as the title of "Jaws" (1975)',
+    ]);
+  });
+
+  it("ask a film appended to the days' order for the day it may play from, and only it", () => {
+    const later = {
+      ...jaws,
+      title: "Jaws 2",
+      year: 1978,
+      bank: undefined,
+      tags: ["1970s", "horror"],
+      clues: ["🌊", "🚁", "🦈", "🛥️", "🏖️"],
+    };
+    const appended = (film: LibraryFilm) =>
+      libraryFaults([jaws, film], facts, bank, { ...batch, firstEdition: 1 }, 2027).map(faultLine);
+    expect(appended(later)).toEqual([
+      "Jaws 2\tadded: a film appended to the days' order says from which day it may play",
+    ]);
+    expect(appended({ ...later, added: 100 })).toEqual(["Jaws 2\tadded: a day number from 375 on"]);
+    expect(appended({ ...later, added: 400 })).toEqual([]);
+    expect(linesFor({ ...jaws, added: 400 })).toEqual([
+      "Jaws\tadded: only a film appended after the first edition has a first day",
     ]);
   });
 

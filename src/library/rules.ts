@@ -2,6 +2,7 @@
 // pictograms (which files exist, their English names) is handed in, so the same rules run in the
 // tool and in the tests.
 import { CLUE_COUNT, GENRES, decadeOf, type LibraryFilm } from "./film.ts";
+import { FIRST_EDITION, ORDER_FIRST_DAY } from "./order.ts";
 import { titleKey } from "./titles.ts";
 
 export interface PictogramFacts {
@@ -30,9 +31,15 @@ export interface RuleOptions {
   readonly maxOpeners: number;
   /** Check the whole library's counts and the bank's coverage, not only each film. */
   readonly whole: boolean;
+  /** Films from this position on were appended to the days' order: each says from which day. */
+  readonly firstEdition: number;
 }
 
-export const LIBRARY_RULES: RuleOptions = { maxOpeners: 5, whole: true };
+export const LIBRARY_RULES: RuleOptions = {
+  maxOpeners: 5,
+  whole: true,
+  firstEdition: FIRST_EDITION,
+};
 
 export const MIN_NEW_FILMS = 400;
 export const MIN_DECADES = 6;
@@ -133,14 +140,24 @@ export function libraryFaults(
   const bankById = new Map(bank.map((b) => [b.id, b]));
   const linked = new Set<number>();
 
-  for (const film of films) {
+  films.forEach((film, at) => {
     const name = filmName(film);
     const shape = shapeFaults(film, thisYear);
     for (const rule of shape) faults.push({ film: name, rule });
+    const appended = at >= options.firstEdition;
+    if (appended !== (film.added !== undefined))
+      faults.push({
+        film: name,
+        rule: appended
+          ? "added: a film appended to the days' order says from which day it may play"
+          : "added: only a film appended after the first edition has a first day",
+      });
+    else if (appended && (!Number.isSafeInteger(film.added) || film.added! < ORDER_FIRST_DAY))
+      faults.push({ film: name, rule: `added: a day number from ${ORDER_FIRST_DAY} on` });
     if (
       shape.some((r) => r.startsWith("clues") || r.startsWith("title") || r.startsWith("aliases"))
     )
-      continue;
+      return;
     faults.push(...clueFaults(film, facts));
 
     // Two films may share a title only in different years: a player tells them apart by the year.
@@ -173,7 +190,7 @@ export function libraryFaults(
         faults.push({ film: name, rule: `bank: record ${film.bank} twice` });
       linked.add(film.bank);
     }
-  }
+  });
 
   if (options.whole) faults.push(...wholeLibraryFaults(films, bank, linked));
   return faults;

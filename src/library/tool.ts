@@ -72,7 +72,7 @@ function main(args: readonly string[]): number {
       films,
       facts,
       bank,
-      batch ? { maxOpeners: 1, whole: false } : LIBRARY_RULES,
+      batch ? { maxOpeners: 1, whole: false, firstEdition: Infinity } : LIBRARY_RULES,
     );
     if (!batch && namesFileText() !== namesText(films, facts.nameOf))
       faults.push({
