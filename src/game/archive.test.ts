@@ -51,6 +51,19 @@ describe("the archive", () => {
     expect([a.total, a.played]).toEqual([total, played]);
   });
 
+  test("shows the past day begun and not finished as in play, not played; a finished one by its result", () => {
+    const begun = archive(8, { pastPlay: [5, ["Jaws", null]] });
+    expect(begun.months[0]!.days.find((d) => d.day === 5)!.state).toEqual({
+      kind: "inPlay",
+      tries: 2,
+    });
+    expect(begun.played).toBe(0);
+    // No guess yet, or a result stored already: nothing in play.
+    expect(archive(8, { pastPlay: [5, []] }).months[0]!.days[2]!.state.kind).toBe("open");
+    const done = archive(8, { pastPlay: [5, ["Jaws"]], pastDays: [[5, 1]] });
+    expect(done.months[0]!.days[2]!.state).toEqual({ kind: "won", tries: 1 });
+  });
+
   test("turns the year and keeps each month's days together", () => {
     const a = archive(367, {});
     const lengths2026 = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

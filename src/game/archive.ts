@@ -2,12 +2,14 @@
 // how it went. Worked out from the stored results alone; a day played on its own day counts as
 // played here too, with the verdict "Daily" holds.
 import { FIRST_DAY_UTC, type DailyResult } from "./daily.ts";
-import { LOST_TRIES, MAX_TRIES, type DayTries } from "../puzzleKeys.ts";
+import { LOST_TRIES, MAX_TRIES, type DayInPlay, type DayTries } from "../puzzleKeys.ts";
 
 export type ArchiveState =
   /** `tries` is missing for a day won before tries were kept. */
   | { readonly kind: "won"; readonly tries?: number }
   | { readonly kind: "lost" }
+  /** Begun from the archive and left with `tries` guesses: the one past day in play. */
+  | { readonly kind: "inPlay"; readonly tries: number }
   | { readonly kind: "open" };
 
 export interface ArchiveDay {
@@ -38,6 +40,8 @@ export interface ArchiveResults {
   readonly daily?: readonly DailyResult[];
   readonly dailyTries?: readonly DayTries[];
   readonly pastDays?: readonly DayTries[];
+  /** The past day in play, with its guesses so far. */
+  readonly pastPlay?: DayInPlay;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -70,6 +74,9 @@ function statesByDay(results: ArchiveResults): Map<number, ArchiveState> {
   }
   for (const [day, n] of results.pastDays ?? [])
     if (!states.has(day)) states.set(day, triesState(n));
+  const inPlay = results.pastPlay;
+  if (inPlay !== undefined && inPlay[1].length > 0 && !states.has(inPlay[0]))
+    states.set(inPlay[0], { kind: "inPlay", tries: inPlay[1].length });
   return states;
 }
 
@@ -81,7 +88,7 @@ export function archive(today: number, results: ArchiveResults): Archive {
   for (let day = today - 1; day >= 0; day--) {
     const { year, month, date } = dateOf(day);
     const state = states.get(day) ?? { kind: "open" };
-    if (state.kind !== "open") played++;
+    if (state.kind === "won" || state.kind === "lost") played++;
     let group = months.at(-1);
     if (group === undefined || group.year !== year || group.month !== month) {
       group = { year, month, days: [] };

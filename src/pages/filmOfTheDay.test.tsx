@@ -423,6 +423,23 @@ describe("a past day", () => {
   });
 });
 
+describe("a past day begun and left", () => {
+  it("is named before another past day's first guess ends it as lost, and the note goes with that guess", async () => {
+    vi.setSystemTime(MORNING);
+    const BEGUN = TODAY - 5;
+    await startGame({ stored: { Coins: 20, PastPlay: [BEGUN, [null]] } });
+    renderApp("/pastFilm", { day: TODAY - 3 });
+    await pass();
+    await pass();
+    const note = `You began #${BEGUN} and did not finish it: a guess here ends it as lost.`;
+    expect(screen.getByText(note)).toBeTruthy();
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "Skip" })));
+    await pass();
+    await pass();
+    expect(screen.queryByText(note)).toBeNull();
+  });
+});
+
 describe("the countdown", () => {
   const LATE = new Date(2026, 11, 20, 23, 59, 57);
 

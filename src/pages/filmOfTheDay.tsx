@@ -3,9 +3,10 @@
 // gives nothing away. The same screen plays a past day ("/pastFilm"), which moves no streak.
 // Until the store says the day is over, the screen knows the film only as its clues.
 import { useEffect, useId, useMemo } from "react";
-import { dailyStats, dailyTurn, nextFilmText } from "../game/daily.ts";
+import { dailyStats, dailyTurn, nextFilmText, type DailyResult } from "../game/daily.ts";
 import { dayPuzzle } from "../game/dayFilm.ts";
-import { type Guess } from "../game/puzzle.ts";
+import type { Guess } from "../game/puzzle.ts";
+import type { DayInPlay, DayTries } from "../puzzleKeys.ts";
 import { loadLibrary, type Library } from "../library/index.ts";
 import { exactFilm, suggestTitles, type TitleSuggestion } from "../library/titles.ts";
 import { go } from "../progress/leave.ts";
@@ -258,6 +259,20 @@ function openPastFilms(context: AppContext, kind: DayKind): void {
   else logUncaught(go(context, { to: { route: "/pastFilms" }, how: "push" }));
 }
 
+/** A past day begun and not finished that a first guess on `day` would end as lost. */
+function leftPastDay(
+  kind: DayKind,
+  day: number,
+  pastPlay: DayInPlay | undefined,
+  pastDays: readonly DayTries[],
+  daily: readonly DailyResult[],
+): number | undefined {
+  if (kind !== "past" || pastPlay === undefined || pastPlay[0] === day) return undefined;
+  const [begun, guesses] = pastPlay;
+  const over = pastDays.some(([d]) => d === begun) || daily.some(([d]) => d === begun);
+  return guesses.length > 0 && !over ? begun : undefined;
+}
+
 export function FilmOfTheDay() {
   const context = useAppScreen();
   const ids = useId();
@@ -313,7 +328,13 @@ export function FilmOfTheDay() {
           </p>
         </main>
       ) : day.over === undefined ? (
-        <DayPlay state={state} standing={day} puzzle={puzzle} library={state.library} />
+        <DayPlay
+          state={state}
+          standing={day}
+          puzzle={puzzle}
+          library={state.library}
+          leftDay={leftPastDay(kind, shownDay, progress.pastPlay, progress.pastDays, days)}
+        />
       ) : (
         <DayResult
           state={state}

@@ -55,6 +55,8 @@ export function stateWords(state: ArchiveState): string {
         : texts.pastHowWon(state.tries, MAX_TRIES);
     case "lost":
       return texts.pastHowLost(MAX_TRIES);
+    case "inPlay":
+      return texts.pastHowInPlay(state.tries, MAX_TRIES);
     case "open":
       return texts.pastHowOpen;
   }
@@ -126,9 +128,10 @@ function useArchiveResults(): ArchiveResults | undefined {
   const daily = useProgress((p) => p.daily);
   const dailyTries = useProgress((p) => p.dailyTries);
   const pastDays = useProgress((p) => p.pastDays);
+  const pastPlay = useProgress((p) => p.pastPlay);
   return useMemo(
-    () => (ready ? { daily, dailyTries, pastDays } : undefined),
-    [ready, daily, dailyTries, pastDays],
+    () => (ready ? { daily, dailyTries, pastDays, pastPlay } : undefined),
+    [ready, daily, dailyTries, pastDays, pastPlay],
   );
 }
 
@@ -259,6 +262,13 @@ function StateMark({ state }: { state: ArchiveState }) {
         <span className="past-state" aria-hidden>
           <CrossIcon />
           {texts.pastLostTries(MAX_TRIES)}
+        </span>
+      );
+    case "inPlay":
+      return (
+        <span className="past-state past-in-play" aria-hidden>
+          {texts.pastInPlay(state.tries, MAX_TRIES)}
+          <ChevronIcon />
         </span>
       );
     case "open":

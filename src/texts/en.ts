@@ -177,6 +177,8 @@ export const en = {
   dailyCopied: "Copied",
   dailyCouldNotShare: "Could not share",
   dailyShareTitle: (day: number) => `Movie Quiz · Film of the Day #${day}`,
+  dailyEndsBegun: (day: number) =>
+    `You began #${day} and did not finish it: a guess here ends it as lost.`,
   // The day's puzzle: five clues, typed guesses, the guess chart.
   dailyNumber: (day: number) => `Film of the Day #${day}`,
   dailyLoading: "Loading the film",
@@ -243,11 +245,13 @@ export const en = {
   pastLostTries: (most: number) => `X/${most}`,
   pastWonOld: "Won",
   pastOpen: "Play",
+  pastInPlay: (tries: number, most: number) => `Go on ${tries}/${most}`,
   pastRow: (day: number, date: string, how: string) => `#${day}, ${date}: ${how}`,
   pastHowWon: (tries: number, most: number) => `won ${tries}/${most}`,
   pastHowWonOld: "won",
   pastHowLost: (most: number) => `lost X/${most}`,
   pastHowOpen: "not played",
+  pastHowInPlay: (tries: number, most: number) => `begun, ${tries} of ${most} tries used`,
   pastDayField: "Day #",
   pastDayPlay: "Play",
   pastDayEmpty: "Type a day's number",

@@ -115,11 +115,14 @@ export function DayPlay({
   standing: { day, kind, play },
   puzzle,
   library,
+  leftDay,
 }: {
   state: FilmOfTheDayState;
   standing: DayStanding;
   puzzle: DayPuzzle;
   library: Library;
+  /** Another past day begun and not finished, which this day's first guess ends as lost. */
+  leftDay?: number | undefined;
 }) {
   const ids = useId();
   const field = useRef<HTMLInputElement>(null);
@@ -224,7 +227,8 @@ export function DayPlay({
           </button>
         </div>
         <p id={`${ids}-note`} className="daily-guess-note" role="status">
-          {state.guessNote}
+          {state.guessNote ||
+            (leftDay !== undefined && play.length === 0 ? texts.dailyEndsBegun(leftDay) : "")}
         </p>
         <p className="visually-hidden" role="status">
           {state.listOpen && state.query.trim().length >= 2
