@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 // @ts-expect-error plain JS helper shared with the test runner
 import { findChromium, CHROMIUM_ARGS } from "./chromium.mjs";
@@ -38,4 +38,25 @@ export async function withBuiltGame(
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A phone-sized page at `size` ("412x915x2.625"), with touch, whose requests to any other host
+ * get an empty answer, and whose script errors are printed.
+ */
+export async function phonePage(browser: Browser, size: string, baseURL?: string): Promise<Page> {
+  const [width, height, scale] = size.split("x").map(Number) as [number, number, number];
+  const context = await browser.newContext({
+    ...(baseURL !== undefined && { baseURL }),
+    viewport: { width, height },
+    deviceScaleFactor: scale,
+    hasTouch: true,
+  });
+  await context.route(
+    (u) => u.hostname !== "127.0.0.1",
+    (route) => route.fulfill({ status: 204 }),
+  );
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("pageerror:", error.message));
+  return page;
 }

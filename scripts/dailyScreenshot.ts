@@ -14,7 +14,7 @@ import { START_DELAY_MS } from "../src/globalConfig.ts";
 import type { LibraryFilm } from "../src/library/film.ts";
 import films from "../src/library/films.json" with { type: "json" };
 import { DayOrder } from "../src/library/order.ts";
-import { withBuiltGame } from "./builtGameBrowser.ts";
+import { phonePage, withBuiltGame } from "./builtGameBrowser.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const review = process.argv[2] !== undefined;
@@ -49,18 +49,7 @@ async function guess(page: Page, film: LibraryFilm): Promise<void> {
 }
 
 async function week(browser: Browser, url: string, size: string, suffix: string): Promise<void> {
-  const [width, height, scale] = size.split("x").map(Number) as [number, number, number];
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: scale,
-    hasTouch: true,
-  });
-  await context.route(
-    (u) => u.hostname !== "127.0.0.1",
-    (route) => route.fulfill({ status: 204 }),
-  );
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error("pageerror:", error.message));
+  const page = await phonePage(browser, size);
   await page.clock.install({ time: FIRST });
   await page.clock.pauseAt(FIRST.getTime() + 1000);
   await page.goto(url, { waitUntil: "networkidle" });
@@ -108,6 +97,7 @@ async function week(browser: Browser, url: string, size: string, suffix: string)
   }
   await frames(page);
   // A small screen scrolls the panel: the chart is what the picture is for.
+  const { width, height } = page.viewportSize()!;
   if (height < 800) {
     await page.mouse.move(width / 2, height / 2);
     await page.mouse.wheel(0, 1000);
@@ -120,7 +110,7 @@ async function week(browser: Browser, url: string, size: string, suffix: string)
     await page.clock.runFor(400);
     await shot(page, `daily-home-played${suffix}`);
   }
-  await context.close();
+  await page.context().close();
 }
 
 await withBuiltGame("daily-shot", async (browser, url) => {

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "@playwright/test";
 import { START_DELAY_MS } from "../src/globalConfig.ts";
 import { seedStore } from "../e2e/helpers.ts";
-import { withBuiltGame } from "./builtGameBrowser.ts";
+import { phonePage, withBuiltGame } from "./builtGameBrowser.ts";
 
 // The build carries the journeys' store harness, which puts the played days in the store.
 process.env.E2E_HARNESS = "1";
@@ -42,19 +42,7 @@ const PLAYED = {
 };
 
 async function archiveAt(browser: Browser, url: string, size: string, name: string) {
-  const [width, height, scale] = size.split("x").map(Number) as [number, number, number];
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width, height },
-    deviceScaleFactor: scale,
-    hasTouch: true,
-  });
-  await context.route(
-    (u) => u.hostname !== "127.0.0.1",
-    (route) => route.fulfill({ status: 204 }),
-  );
-  const page = await context.newPage();
-  page.on("pageerror", (error) => console.error("pageerror:", error.message));
+  const page = await phonePage(browser, size, url);
   await seedStore(page, PLAYED);
   await page.clock.install({ time: NOON });
   await page.clock.pauseAt(NOON.getTime() + 1000);
@@ -67,7 +55,7 @@ async function archiveAt(browser: Browser, url: string, size: string, name: stri
   await page.clock.runFor(500);
   await page.screenshot({ path: join(shots, `${name}.png`), animations: "disabled" });
   console.log(`${name}.png`);
-  await context.close();
+  await page.context().close();
 }
 
 await withBuiltGame("past-films-shot", async (browser, url) => {
