@@ -24,9 +24,15 @@ export function ClueCard({
       style={{ background: `linear-gradient(160deg, ${colors[0]}, ${colors[1]})` }}
     >
       {failed === pictogram ? (
-        <span className="clue-card-glyph" role="img" aria-label={name}>
-          {pictogram}
-        </span>
+        <>
+          <span className="clue-card-glyph" role="img" aria-label={name}>
+            {pictogram}
+          </span>
+          {/* A phone with no emoji font of its own still reads the clue. */}
+          <span className="clue-card-name" aria-hidden>
+            {name}
+          </span>
+        </>
       ) : (
         <img
           className="clue-card-picture"
